@@ -1,0 +1,56 @@
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SESSION_TOKEN_KEY, USER_ID_KEY } from '../settings';
+import { capacitorPlatform, type Platform } from './platform';
+
+/** The device's key-value store: what must survive a restart. Every operation may fail. */
+export interface PreferencesStore {
+  configure(group: string): Promise<void>;
+  get<T = unknown>(key: string): Promise<T | null>;
+  set(key: string, value: unknown): Promise<void>;
+  /** Forgets the session: the token and the user id. */
+  clearSession(): Promise<void>;
+}
+
+// Values are stored as JSON so a text comes back as a text and a record as a record.
+function decode(raw: string | null): unknown {
+  if (raw === null) return null;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return raw; // written by hand or by an older build: keep the text
+  }
+}
+
+/**
+ * The phone's preferences under one group; on the phone the session token lives in the
+ * platform's secure storage (Keychain / KeyStore-backed), never in plain preferences.
+ */
+export function createPreferencesStore(platform: Platform = capacitorPlatform): PreferencesStore {
+  const secure = platform.isNative();
+  const isSecret = (key: string) => secure && key === SESSION_TOKEN_KEY;
+
+  return {
+    async configure(group) {
+      await Preferences.configure({ group });
+      if (secure) await SecureStorage.setKeyPrefix(`${group}_`);
+    },
+    async get<T>(key: string) {
+      if (isSecret(key)) return (await SecureStorage.get(key)) as T | null;
+      const { value } = await Preferences.get({ key });
+      return decode(value) as T | null;
+    },
+    async set(key, value) {
+      if (isSecret(key)) {
+        await SecureStorage.set(key, value as string);
+        return;
+      }
+      await Preferences.set({ key, value: JSON.stringify(value) });
+    },
+    async clearSession() {
+      if (secure) await SecureStorage.remove(SESSION_TOKEN_KEY);
+      await Preferences.remove({ key: SESSION_TOKEN_KEY });
+      await Preferences.remove({ key: USER_ID_KEY });
+    },
+  };
+}

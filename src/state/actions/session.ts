@@ -1,0 +1,118 @@
+import type { RequestFailure } from '../../api/apiClient';
+import type { RegistrationBody } from '../../api/records';
+import { SESSION_TOKEN_KEY, USER_ID_KEY } from '../../settings';
+import * as T from '../actionTypes';
+import type { AppThunk } from '../store';
+import { act, removeToken, setToken } from './plain';
+
+/** The failure body of an answer, or undefined when no answer (or no record) came. */
+const failureBody = (failure: unknown) => {
+  const data = (failure as Partial<RequestFailure> | undefined)?.response?.data;
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? data : undefined;
+};
+
+export const getUserData =
+  (id: number): AppThunk =>
+  async (dispatch, _getState, { api, preferences }) => {
+    dispatch(act(T.GET_USER_DATA.PENDING));
+    try {
+      const { data } = await api.getUser(id);
+      await preferences.set(USER_ID_KEY, String(data.id));
+      dispatch(act(T.GET_USER_DATA.SUCCESS, data));
+    } catch (failure) {
+      dispatch(act(T.GET_USER_DATA.ERROR, failure));
+    }
+  };
+
+export const loginUser =
+  (credentials: { username: string; password: string }): AppThunk =>
+  async (dispatch, _getState, { api, preferences }) => {
+    dispatch(act(T.LOGIN.PENDING));
+    try {
+      const { data } = await api.login(credentials);
+      await preferences.set(SESSION_TOKEN_KEY, data.token);
+      dispatch(setToken(data.token));
+      void dispatch(getUserData(data.user_id));
+      dispatch(act(T.LOGIN.SUCCESS, data.token));
+    } catch (failure) {
+      dispatch(act(T.LOGIN.ERROR, failureBody(failure)));
+    }
+  };
+
+export const registerUser =
+  (registration: RegistrationBody): AppThunk =>
+  async (dispatch, _getState, { api, preferences }) => {
+    dispatch(act(T.REGISTER.PENDING));
+    try {
+      const { data: body } = await api.registerUser(registration);
+      if (body.success !== true || !body.data) return;
+      await preferences.set(SESSION_TOKEN_KEY, body.data.token);
+      dispatch(setToken(body.data.token));
+      void dispatch(getUserData(body.data.id));
+      dispatch(act(T.REGISTER.SUCCESS, body.data.token));
+    } catch (failure) {
+      dispatch(act(T.REGISTER.ERROR, failureBody(failure)));
+    }
+  };
+
+export const logout = (): AppThunk => async (dispatch, _getState, { api, preferences }) => {
+  dispatch(act(T.LOGOUT.PENDING));
+  try {
+    const { data } = await api.logout();
+    if (data.success !== true) return;
+    await preferences.clearSession();
+    dispatch(removeToken());
+    dispatch(act(T.LOGOUT.SUCCESS));
+  } catch (failure) {
+    dispatch(act(T.LOGOUT.ERROR, failure));
+  }
+};
+
+export const removeUserData = (): AppThunk => async (dispatch, _getState, { preferences }) => {
+  dispatch(act(T.REMOVE_USER_DATA.PENDING));
+  try {
+    await preferences.clearSession();
+    dispatch(act(T.REMOVE_USER_DATA.SUCCESS));
+  } catch (failure) {
+    dispatch(act(T.REMOVE_USER_DATA.ERROR, failure));
+  }
+};
+
+export const deleteUser =
+  (id: number): AppThunk =>
+  async (dispatch, _getState, { api }) => {
+    dispatch(act(T.DELETE_USER.PENDING));
+    try {
+      const { data } = await api.deleteUser(id);
+      if (data.success !== true) return;
+      void dispatch(removeUserData());
+      dispatch(removeToken());
+      dispatch(act(T.DELETE_USER.SUCCESS));
+    } catch (failure) {
+      dispatch(act(T.DELETE_USER.ERROR, failure));
+    }
+  };
+
+export const loadSessionFromLocal = (): AppThunk => async (dispatch, _getState, { preferences }) => {
+  dispatch(act(T.LOAD_SESSION_FROM_LOCAL.PENDING));
+  try {
+    const token = await preferences.get<string>(SESSION_TOKEN_KEY);
+    dispatch(act(T.LOAD_SESSION_FROM_LOCAL.SUCCESS, typeof token === 'string' && token !== '' ? token : null));
+  } catch (failure) {
+    dispatch(act(T.LOAD_SESSION_FROM_LOCAL.ERROR, failure));
+  }
+};
+
+export const loadUserData = (): AppThunk => async (dispatch, _getState, { preferences }) => {
+  dispatch(act(T.LOAD_USER_DATA.PENDING));
+  try {
+    const stored = await preferences.get<string>(USER_ID_KEY);
+    const id = stored === null ? null : String(stored);
+    const numeric = id === null ? NaN : Number(id);
+    // A user id that is not a whole number (edited by hand, or an old format) loads nothing.
+    if (Number.isInteger(numeric)) void dispatch(getUserData(numeric));
+    dispatch(act(T.LOAD_USER_DATA.SUCCESS, { id }));
+  } catch (failure) {
+    dispatch(act(T.LOAD_USER_DATA.ERROR, failure));
+  }
+};

@@ -1,0 +1,2 @@
+// Basque texts, keyed by message id.
+export const eu: Readonly<Record<string, string>> = {};
