@@ -1,0 +1,4 @@
+/** Acts on tapped notifications; draws nothing. */
+export function PushTapHandler() {
+  return null;
+}

@@ -1,0 +1,14 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './ui/theme/theme.css';
+import { App } from './shell/App';
+import { createAppServices } from './shell/createAppServices';
+
+setupIonicReact();
+
+const { store, api, services } = createAppServices();
+createRoot(document.getElementById('root')!).render(<App store={store} api={api} services={services} />);

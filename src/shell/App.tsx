@@ -1,0 +1,36 @@
+import { IonApp } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Provider } from 'react-redux';
+import { ApiProvider } from '../api/ApiContext';
+import type { Api } from '../api/api';
+import type { AppStore } from '../state/store';
+import { IntlRoot } from '../ui/IntlRoot';
+import { RootView } from './RootView';
+import { ServicesContext, type ShellServices } from './ServicesContext';
+import { SessionBootstrap } from './SessionBootstrap';
+
+export interface AppProps {
+  store: AppStore;
+  api: Api;
+  services: ShellServices;
+}
+
+export function App({ store, api, services }: AppProps) {
+  return (
+    <Provider store={store}>
+      <ApiProvider api={api}>
+        <ServicesContext.Provider value={services}>
+          <IntlRoot>
+            <IonApp>
+              <IonReactRouter>
+                <SessionBootstrap>
+                  <RootView />
+                </SessionBootstrap>
+              </IonReactRouter>
+            </IonApp>
+          </IntlRoot>
+        </ServicesContext.Provider>
+      </ApiProvider>
+    </Provider>
+  );
+}

@@ -1,0 +1,120 @@
+// Shared pieces of the browser tests: Debian's chromium driven by playwright-core, a phone-sized
+// page, and a loopback server that serves the built app with an API under /api.
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { E2E_DIST } from './paths';
+
+export const PHONE = { width: 390, height: 844 } as const;
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
+}
+
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      ...extraArgs,
+    ],
+  });
+}
+
+export async function phoneContext(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, ...options });
+}
+
+/** A page that fails the test on any uncaught error in the app. */
+export async function phonePage(context: BrowserContext): Promise<Page & { errors: Error[] }> {
+  const page = (await context.newPage()) as Page & { errors: Error[] };
+  page.errors = [];
+  page.on('pageerror', (error) => page.errors.push(error));
+  return page;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves the built app, falling back to index.html for in-app paths. */
+export function serveStatic(req: IncomingMessage, res: ServerResponse, dir = E2E_DIST): void {
+  const url = new URL(req.url ?? '/', 'http://x');
+  const file = normalize(join(dir, decodeURIComponent(url.pathname)));
+  const inside = file.startsWith(dir);
+  const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(dir, 'index.html');
+  res.writeHead(200, { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream' });
+  createReadStream(target).pipe(res);
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+export type ApiHandler = (req: RecordedRequest) => { status?: number; body?: unknown } | undefined;
+
+/**
+ * The built app plus a scripted API: every request under /api is recorded and answered by
+ * `handler`; a request the handler does not expect (undefined) answers 599 and is kept in `unexpected`.
+ */
+export async function startAppWithFakeApi(handler: ApiHandler) {
+  const requests: RecordedRequest[] = [];
+  const unexpected: RecordedRequest[] = [];
+  const server: Server = createServer((req, res) => {
+    const url = req.url ?? '/';
+    if (!url.startsWith('/api/')) return serveStatic(req, res);
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      const recorded = { method: req.method ?? 'GET', path: url.slice('/api'.length), headers: req.headers, body };
+      requests.push(recorded);
+      const answer = handler(recorded);
+      if (!answer) unexpected.push(recorded);
+      res.writeHead(answer ? (answer.status ?? 200) : 599, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(answer?.body ?? { message: 'unexpected request' }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    unexpected,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Puts values into the app's preferences (group "mivra") before its scripts run. */
+export async function seedPreferences(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((entries: [string, string][]) => {
+    for (const [key, value] of entries) localStorage.setItem(`mivra.${key}`, value);
+  }, Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]));
+}
