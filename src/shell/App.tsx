@@ -9,6 +9,8 @@ import { RootView } from './RootView';
 import { ServicesContext, type ShellServices } from './ServicesContext';
 import { SessionBootstrap } from './SessionBootstrap';
 
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 export interface AppProps {
   store: AppStore;
   api: Api;
@@ -22,7 +24,7 @@ export function App({ store, api, services }: AppProps) {
         <ServicesContext.Provider value={services}>
           <IntlRoot>
             <IonApp>
-              <IonReactRouter>
+              <IonReactRouter future={ROUTER_FUTURE}>
                 <SessionBootstrap>
                   <RootView />
                 </SessionBootstrap>

@@ -11,7 +11,7 @@ import { useSessionSettled } from './ServicesContext';
 import { useProtectedRouteWatch, useTabBarVisibility } from './tabBarVisibility';
 
 const page = (Screen: ComponentType) => (
-  <Suspense fallback={<IonPage />}>
+  <Suspense fallback={null}>
     <Screen />
   </Suspense>
 );

@@ -1,0 +1,15 @@
+import { launchBrowser, phoneContext, seedPreferences, startAppWithFakeApi } from './harness';
+const home = { control_panel: { status: 'player_stage', home_text: '<p>Kaixo</p>', show_ranking_button: true }, current_season: 1, flatpages: [], can_play: true, can_play_message: '', can_join_group: true, group: null };
+const app = await startAppWithFakeApi(({ path }) => path === '/home/' ? { body: home } : path.startsWith('/users/') ? { body: { id: 1, name: 'Ane' } } : { body: {} });
+const browser = await launchBrowser();
+const context = await phoneContext(browser);
+await seedPreferences(context, { session_token: 't', user_id: '1' });
+const page = await context.newPage();
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+await page.goto(app.url + '/');
+await page.waitForTimeout(1000);
+await page.click('ion-tab-button[tab=play]');
+await page.waitForTimeout(1500);
+console.log(page.url(), await page.evaluate(() => document.querySelector('ion-router-outlet')?.outerHTML.slice(0, 1500)));
+await page.screenshot({ path: '/tmp/s2.png' });
+await browser.close(); await app.close();
