@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { dateYearsAgo } from './dateYearsAgo';
+
+// The machine's zone decides local midnight; these cases are written for UTC and for Europe/Madrid.
+const local = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
+
+describe('dateYearsAgo', () => {
+  it.each([
+    ['an ordinary day', local(2026, 12, 23, 10, 30), 18, local(2008, 12, 23, 10, 30)],
+    ['29 February into a leap year', local(2024, 2, 29), 12, local(2012, 2, 29)],
+    ['29 February into a common year becomes 1 March', local(2024, 2, 29), 1, local(2023, 3, 1)],
+    ['zero years', local(2026, 6, 1), 0, local(2026, 6, 1)],
+  ])('%s', (_name, now, years, expected) => {
+    expect(dateYearsAgo(years, now)).toBe(expected.toISOString());
+  });
+
+  it('writes UTC with milliseconds, so near midnight the UTC date may differ from the local one', () => {
+    const nearMidnight = local(2026, 3, 10, 0, 15);
+    const text = dateYearsAgo(12, nearMidnight);
+    expect(text).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(new Date(text).getTime()).toBe(local(2014, 3, 10, 0, 15).getTime());
+    const offsetMinutes = nearMidnight.getTimezoneOffset();
+    if (offsetMinutes < -15) expect(text.slice(0, 10)).toBe('2014-03-09');
+  });
+});
