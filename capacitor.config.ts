@@ -1,0 +1,16 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'eus.mivra.app',
+  appName: 'Mivra',
+  webDir: 'dist',
+  // Release builds talk HTTPS only and keep the web view quiet.
+  android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
+  server: { androidScheme: 'https', cleartext: false },
+  loggingBehavior: 'debug',
+  plugins: {
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;

@@ -1,0 +1,42 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importPlugin from 'eslint-plugin-import';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+// Subsystems import shared pieces one way: ui/ and api/ import no subsystem, state/ only api/.
+const zones = [
+  { target: './src/ui', from: ['./src/shell', './src/state', './src/account', './src/game', './src/competition', './src/content'] },
+  { target: './src/api', from: ['./src/shell', './src/state', './src/ui', './src/account', './src/game', './src/competition', './src/content'] },
+  { target: './src/state', from: ['./src/shell', './src/ui', './src/account', './src/game', './src/competition', './src/content'] },
+  { target: ['./src/account', './src/game', './src/competition', './src/content'], from: './src/shell' },
+].map((zone) => ({ ...zone, except: [] }));
+
+export default tseslint.config(
+  { ignores: ['dist', '.cache', 'node_modules', 'android', 'ios', 'coverage'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { import: importPlugin, 'react-hooks': reactHooks },
+    settings: { 'import/resolver': { typescript: true, node: true } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-redux', importNames: ['useDispatch', 'useSelector'], message: 'Use useAppDispatch / useAppSelector.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/state/hooks.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'tests/**', 'bench/**', 'server/**', 'scripts/**', 'src/testing/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
+);
