@@ -1,4 +1,4 @@
-import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type Middleware, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 import type { Api } from '../api/api';
 import type { PreferencesStore } from '../api/preferences';
 import { classificationReducer, gameReducer, groupReducer, homeReducer, loginReducer, userReducer } from './slices';
@@ -20,7 +20,12 @@ export interface ThunkServices {
   preferences: PreferencesStore;
 }
 
-export function makeStore(services: ThunkServices, preloadedState?: Partial<RootState>) {
+/** `observe` sees every plain action in the order it is applied (tests and diagnostics). */
+export function makeStore(services: ThunkServices, preloadedState?: Partial<RootState>, observe?: (action: UnknownAction) => void) {
+  const observer: Middleware = () => (next) => (action) => {
+    observe?.(action as UnknownAction);
+    return next(action);
+  };
   return configureStore({
     reducer: rootReducer,
     preloadedState,
@@ -30,7 +35,7 @@ export function makeStore(services: ThunkServices, preloadedState?: Partial<Root
         // Failures carry their request record; they are values, not UI state, and stay unchecked.
         serializableCheck: false,
         immutableCheck: false,
-      }),
+      }).concat(observe ? [observer] : []),
   });
 }
 

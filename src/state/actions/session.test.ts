@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import type { Api } from '../../api/api';
+import type { RequestFailure } from '../../api/apiClient';
+import { SESSION_TOKEN_KEY, USER_ID_KEY } from '../../settings';
+import { createMemoryPreferences } from '../../testing/memoryPreferences';
+import { deferred, recordingStore } from '../../testing/recordingDispatch';
+import { deleteUser, loginUser, logout, registerUser } from './session';
+
+const user = { id: 7, name: 'Ane', username: 'ane', points: 10, avatar: null, town: { id: 1 }, birth_date: '2010-02-02', group: null };
+const ok = <T>(data: T) => Promise.resolve({ status: 200, data });
+const failure = (status: number, data: unknown): RequestFailure => ({
+  message: `Request failed with status code ${status}`,
+  response: { status, data },
+  request: { method: 'POST', path: '/x/', headers: {} },
+});
+const noAnswer: RequestFailure = { message: 'Network Error', request: { method: 'POST', path: '/x/', headers: {} } };
+
+const registration = {
+  username: 'ane', name: 'Ane', email: 'ane@example.eus', birth_date: '2010-02-02', town: 3, phone: '', password: 'sekretua1', password2: 'sekretua1',
+};
+
+describe('loginUser', () => {
+  it('stores the token before SET_TOKEN, then loads the user after LOGIN_SUCCESS', async () => {
+    const prefs = createMemoryPreferences();
+    const userAnswer = deferred<{ status: number; data: typeof user }>();
+    let tokenAtUserRequest: unknown;
+    const api: Partial<Api> = {
+      login: () => ok({ token: 'tok', user_id: 7 }),
+      getUser: async () => {
+        tokenAtUserRequest = await prefs.get(SESSION_TOKEN_KEY);
+        return userAnswer.promise;
+      },
+    };
+    const r = recordingStore(api, prefs);
+    await r.run(loginUser({ username: 'ane', password: 'x' }));
+    expect(r.types()).toEqual(['LOGIN_PENDING', 'SET_TOKEN', 'GET_USER_DATA_PENDING', 'LOGIN_SUCCESS']);
+    expect(tokenAtUserRequest).toBe('tok');
+    userAnswer.resolve({ status: 200, data: user });
+    await expect.poll(() => r.types().at(-1)).toBe('GET_USER_DATA_SUCCESS');
+    expect(prefs.values.get(USER_ID_KEY)).toBe('7');
+    expect(r.store.getState().login).toMatchObject({ token: 'tok', loading: false, loaded: true });
+  });
+
+  it.each([
+    ['a refused login keeps the body', failure(400, { message: 'Pasahitz okerra' }), { message: 'Pasahitz okerra' }],
+    ['no answer leaves no error body', noAnswer, null],
+    ['a body that is not a record is no error body', failure(500, '<html>oops</html>'), null],
+  ])('%s', async (_name, refusal, error) => {
+    const r = recordingStore({ login: () => Promise.reject(refusal) }, createMemoryPreferences());
+    await r.run(loginUser({ username: '', password: '' }));
+    expect(r.types()).toEqual(['LOGIN_PENDING', 'LOGIN_ERROR']);
+    expect(r.store.getState().login).toMatchObject({ error, loading: false, loaded: false, token: null });
+  });
+
+  it('a token that cannot be stored ends in LOGIN_ERROR without SET_TOKEN', async () => {
+    const prefs = createMemoryPreferences({}, { set: true });
+    const r = recordingStore({ login: () => ok({ token: 'tok', user_id: 7 }) }, prefs);
+    await r.run(loginUser({ username: 'ane', password: 'x' }));
+    expect(r.types()).toEqual(['LOGIN_PENDING', 'LOGIN_ERROR']);
+    expect(r.sent[1]).not.toHaveProperty('payload');
+  });
+});
+
+describe('registerUser', () => {
+  it('sends exactly the eight members and logs the new player in', async () => {
+    const prefs = createMemoryPreferences();
+    let body: unknown;
+    const r = recordingStore(
+      {
+        registerUser: (record) => {
+          body = record;
+          return ok({ success: true, data: { token: 'new', id: 9 } });
+        },
+        getUser: () => ok({ ...user, id: 9 }),
+      },
+      prefs,
+    );
+    await r.run(registerUser({ ...registration, avatar: 4 } as typeof registration));
+    expect(r.types().slice(0, 4)).toEqual(['REGISTER_PENDING', 'SET_TOKEN', 'GET_USER_DATA_PENDING', 'REGISTER_SUCCESS']);
+    expect(prefs.values.get(SESSION_TOKEN_KEY)).toBe('new');
+    // The request function picks the members; the action hands the record through.
+    expect(body).toMatchObject(registration);
+  });
+
+  it('an answer whose success is not true sends nothing more and stays loading', async () => {
+    const r = recordingStore({ registerUser: () => ok({ success: false, message: 'Ez' }) }, createMemoryPreferences());
+    await r.run(registerUser(registration));
+    expect(r.types()).toEqual(['REGISTER_PENDING']);
+    expect(r.store.getState().login.loading).toBe(true);
+  });
+
+  it('a refusal stores the server body as the error', async () => {
+    const body = { success: false, message: 'Erabiltzaile-izena hartuta dago' };
+    const r = recordingStore({ registerUser: () => Promise.reject(failure(400, body)) }, createMemoryPreferences());
+    await r.run(registerUser(registration));
+    expect(r.types()).toEqual(['REGISTER_PENDING', 'REGISTER_ERROR']);
+    expect(r.store.getState().login.error).toEqual(body);
+  });
+});
+
+describe('logout', () => {
+  it('clears the device session before REMOVE_TOKEN and LOGOUT_SUCCESS', async () => {
+    const prefs = createMemoryPreferences({ [SESSION_TOKEN_KEY]: 'tok', [USER_ID_KEY]: '7' });
+    const r = recordingStore({ logout: () => ok({ success: true }) }, prefs, {
+      login: { token: 'tok', loading: false, loaded: true, error: null },
+    });
+    let storedAtRemove: unknown = 'unset';
+    r.store.subscribe(() => {
+      if (r.types().at(-1) === 'REMOVE_TOKEN' && storedAtRemove === 'unset') storedAtRemove = prefs.values.get(SESSION_TOKEN_KEY) ?? null;
+    });
+    await r.run(logout());
+    expect(r.types()).toEqual(['LOGOUT_PENDING', 'REMOVE_TOKEN', 'LOGOUT_SUCCESS']);
+    expect(storedAtRemove).toBeNull();
+    expect(r.store.getState().login.token).toBeNull();
+  });
+
+  it.each([
+    ['success false keeps the session', () => ok({ success: false }), ['LOGOUT_PENDING'], 'tok'],
+    ['a failed request ends in LOGOUT_ERROR', () => Promise.reject(noAnswer), ['LOGOUT_PENDING', 'LOGOUT_ERROR'], 'tok'],
+  ])('%s', async (_name, answer, types, token) => {
+    const prefs = createMemoryPreferences({ [SESSION_TOKEN_KEY]: 'tok' });
+    const r = recordingStore({ logout: answer as Api['logout'] }, prefs, { login: { token: 'tok', loading: false, loaded: true, error: null } });
+    await r.run(logout());
+    expect(r.types()).toEqual(types);
+    expect(prefs.values.get(SESSION_TOKEN_KEY)).toBe(token);
+    expect(r.store.getState().login.token).toBe('tok');
+  });
+
+  it('a storage failure while clearing ends in LOGOUT_ERROR', async () => {
+    const prefs = createMemoryPreferences({ [SESSION_TOKEN_KEY]: 'tok' }, { clearSession: true });
+    const r = recordingStore({ logout: () => ok({ success: true }) }, prefs);
+    await r.run(logout());
+    expect(r.types()).toEqual(['LOGOUT_PENDING', 'LOGOUT_ERROR']);
+  });
+});
+
+describe('deleteUser', () => {
+  it('sends DELETE_USER_PENDING, REMOVE_USER_DATA_PENDING, REMOVE_TOKEN, DELETE_USER_SUCCESS, then REMOVE_USER_DATA_SUCCESS', async () => {
+    const prefs = createMemoryPreferences({ [SESSION_TOKEN_KEY]: 'tok', [USER_ID_KEY]: '7' });
+    const r = recordingStore({ deleteUser: () => ok({ success: true }) }, prefs);
+    await r.run(deleteUser(7));
+    await expect.poll(() => r.types().length).toBe(5);
+    expect(r.types()).toEqual([
+      'DELETE_USER_PENDING', 'REMOVE_USER_DATA_PENDING', 'REMOVE_TOKEN', 'DELETE_USER_SUCCESS', 'REMOVE_USER_DATA_SUCCESS',
+    ]);
+    expect(prefs.values.has(SESSION_TOKEN_KEY)).toBe(false);
+  });
+
+  it('a refused deletion sends DELETE_USER_ERROR and keeps the session', async () => {
+    const prefs = createMemoryPreferences({ [SESSION_TOKEN_KEY]: 'tok' });
+    const r = recordingStore({ deleteUser: () => Promise.reject(failure(403, { message: 'Ez' })) }, prefs);
+    await r.run(deleteUser(7));
+    expect(r.types()).toEqual(['DELETE_USER_PENDING', 'DELETE_USER_ERROR']);
+    expect(prefs.values.get(SESSION_TOKEN_KEY)).toBe('tok');
+  });
+});
