@@ -5,6 +5,9 @@ import { ApiProvider } from '../api/ApiContext';
 import type { Api } from '../api/api';
 import type { AppStore } from '../state/store';
 import { IntlRoot } from '../ui/IntlRoot';
+import { ErrorBoundary } from './ErrorBoundary';
+import './shell.css';
+import { OfflineBanner } from './OfflineBanner';
 import { RootView } from './RootView';
 import { ServicesContext, type ShellServices } from './ServicesContext';
 import { SessionBootstrap } from './SessionBootstrap';
@@ -26,7 +29,10 @@ export function App({ store, api, services }: AppProps) {
             <IonApp>
               <IonReactRouter future={ROUTER_FUTURE}>
                 <SessionBootstrap>
-                  <RootView />
+                  <OfflineBanner network={services.network} />
+                  <ErrorBoundary>
+                    <RootView />
+                  </ErrorBoundary>
                 </SessionBootstrap>
               </IonReactRouter>
             </IonApp>

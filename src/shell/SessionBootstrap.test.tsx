@@ -34,6 +34,7 @@ function start(preferences: PreferencesStore, native = false) {
     statusBar: { setDarkStyle: () => Promise.resolve(), setBackgroundColor: () => Promise.resolve() },
     textZoom,
     appUrls: { onAppUrlOpen: () => {} },
+    network: { isOnline: () => Promise.resolve(true), onChange: () => () => {} },
   };
   render(
     <Provider store={store}>

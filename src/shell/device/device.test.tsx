@@ -23,6 +23,7 @@ function mount(native: boolean) {
     statusBar,
     textZoom: { set: () => Promise.resolve() },
     appUrls: { onAppUrlOpen: (l) => (openUrl = l) },
+    network: { isOnline: () => Promise.resolve(true), onChange: () => () => {} },
   };
   const store = makeStore({ api: offlineApi(), preferences: services.preferences });
   const nav: { go: NavigateFunction | null; path: string } = { go: null, path: '' };

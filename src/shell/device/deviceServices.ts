@@ -4,6 +4,7 @@ import { App } from '@capacitor/app';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import { capacitorPlatform, type Platform } from '../../api/platform';
+import { capacitorNetwork, type NetworkService } from './network';
 
 export interface AnalyticsService {
   start(config: Readonly<Record<string, unknown>>): Promise<unknown>;
@@ -31,6 +32,7 @@ export interface DeviceServices {
   statusBar: StatusBarService;
   textZoom: TextZoomService;
   appUrls: AppUrlEvents;
+  network: NetworkService;
 }
 
 // Bridged by name: the plugin's web half would pull a whole web SDK into the bundle for nothing.
@@ -75,5 +77,6 @@ export function createDeviceServices(platform: Platform = capacitorPlatform): De
         void App.addListener('appUrlOpen', (event) => listener(event.url));
       },
     },
+    network: capacitorNetwork,
   };
 }
