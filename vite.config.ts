@@ -1,22 +1,67 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // The kit keeps every component module for its side effects unless told otherwise;
 // without this the login screen alone would carry the whole kit.
 const kitModule = /node_modules\/@ionic\/(react|core)\/(dist|components)/;
 
-export default defineConfig({
-  plugins: [react()],
-  server: { port: 5173, strictPort: true, host: 'localhost' },
-  preview: { port: 4173, strictPort: true },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    chunkSizeWarningLimit: 800,
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => !kitModule.test(id) || id.endsWith('.css'),
+const originOf = (url: string | undefined) => {
+  if (!url || url.startsWith('/')) return "'self'";
+  try {
+    return new URL(url).origin;
+  } catch {
+    return "'self'";
+  }
+};
+
+/** The built app may run its own scripts only, and talk to the game server only. */
+export function contentSecurityPolicy(env: Record<string, string>): string {
+  const api = originOf(env.VITE_API_BASE_URL || 'http://localhost:8000/api');
+  const content = originOf(env.VITE_DELETE_ACCOUNT_URL);
+  const connect = [...new Set(["'self'", api, content])].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // The kit sets inline styles on its components.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${api} https:`,
+    "font-src 'self' data:",
+    `connect-src ${connect}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-src 'none'",
+  ].join('; ');
+}
+
+function cspPlugin(env: Record<string, string>): Plugin {
+  return {
+    name: 'mivra-csp',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...filterVite(process.env) };
+  return {
+    plugins: [react(), cspPlugin(env)],
+    server: { port: 5173, strictPort: true, host: 'localhost' },
+    preview: { port: 4173, strictPort: true },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 800,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !kitModule.test(id) || id.endsWith('.css'),
+        },
       },
     },
-  },
+  };
 });
+
+function filterVite(source: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(Object.entries(source).filter((e): e is [string, string] => e[0].startsWith('VITE_') && typeof e[1] === 'string'));
+}
