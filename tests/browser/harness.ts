@@ -1,10 +1,11 @@
 // Shared pieces of the browser tests: Debian's chromium driven by playwright-core, a phone-sized
 // page, and a loopback server that serves the built app with an API under /api.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { E2E_DIST } from './paths';
 
@@ -65,12 +66,28 @@ const TYPES: Record<string, string> = {
 /** Serves the built app, falling back to index.html for in-app paths. */
 export function serveStatic(req: IncomingMessage, res: ServerResponse, dir = E2E_DIST): void {
   const url = new URL(req.url ?? '/', 'http://x');
-  const file = normalize(join(dir, decodeURIComponent(url.pathname)));
-  const inside = file.startsWith(dir);
+  let file = join(dir, 'index.html');
+  try {
+    file = normalize(join(dir, decodeURIComponent(url.pathname)));
+  } catch {
+    /* an address that is not valid percent-encoding is an in-app path */
+  }
+  const inside = file.startsWith(`${dir}/`);
   const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(dir, 'index.html');
-  res.writeHead(200, { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream' });
+  const type = TYPES[extname(target)] ?? 'application/octet-stream';
+  // Compressed like any real web server would, so sizes and load times are the ones phones see.
+  if (/gzip/.test(String(req.headers['accept-encoding'] ?? '')) && /text|javascript|svg|json/.test(type)) {
+    let body = gzipped.get(target);
+    if (!body) gzipped.set(target, (body = gzipSync(readFileSync(target))));
+    res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', 'Cache-Control': 'no-cache' });
+    res.end(body);
+    return;
+  }
+  res.writeHead(200, { 'Content-Type': type });
   createReadStream(target).pipe(res);
 }
+
+const gzipped = new Map<string, Buffer>();
 
 export interface RecordedRequest {
   method: string;
@@ -85,12 +102,12 @@ export type ApiHandler = (req: RecordedRequest) => { status?: number; body?: unk
  * The built app plus a scripted API: every request under /api is recorded and answered by
  * `handler`; a request the handler does not expect (undefined) answers 599 and is kept in `unexpected`.
  */
-export async function startAppWithFakeApi(handler: ApiHandler) {
+export async function startAppWithFakeApi(handler: ApiHandler, dir = E2E_DIST) {
   const requests: RecordedRequest[] = [];
   const unexpected: RecordedRequest[] = [];
   const server: Server = createServer((req, res) => {
     const url = req.url ?? '/';
-    if (!url.startsWith('/api/')) return serveStatic(req, res);
+    if (!url.startsWith('/api/')) return serveStatic(req, res, dir);
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
