@@ -34,8 +34,10 @@ export interface RequestContext<User> {
   /** The parsed JSON object of the request, {} when none was sent. */
   body: Record<string, unknown>;
   user: User;
-  /** The origin under which this request reached the server, for absolute media addresses. */
-  origin: string;
+  /** The session token the request carried, when it named a live session. */
+  authToken: string | null;
+  /** The API's address as this client reached it (e.g. "http://localhost:8000/api"), for absolute media addresses. */
+  apiBase: string;
 }
 
 export type Access = 'player' | 'public' | 'optional';
@@ -97,8 +99,8 @@ function decodeSegment(segment: string): string | null {
   }
 }
 
-/** Reads a JSON object body; no body gives {}. Refuses oversize, non-JSON and non-object bodies. */
-export function readJsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+/** Reads the raw body, refusing one over the size limit. */
+export function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     const chunks: Buffer[] = [];
@@ -112,22 +114,21 @@ export function readJsonBody(req: IncomingMessage): Promise<Record<string, unkno
       if (!tooLarge) chunks.push(chunk);
     });
     req.on('error', reject);
-    req.on('end', () => {
-      if (tooLarge) return reject(fail(413, MSG.bodyTooLarge));
-      const text = Buffer.concat(chunks).toString('utf8');
-      if (text.trim() === '') return resolve({});
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        return reject(fail(400, MSG.invalidJson));
-      }
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-        return reject(fail(400, MSG.bodyNotObject));
-      }
-      resolve(parsed as Record<string, unknown>);
-    });
+    req.on('end', () => (tooLarge ? reject(fail(413, MSG.bodyTooLarge)) : resolve(Buffer.concat(chunks).toString('utf8'))));
   });
+}
+
+/** A JSON object body; no body gives {}. Refuses non-JSON and non-object bodies. */
+export function parseJsonObject(text: string): Record<string, unknown> {
+  if (text.trim() === '') return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw fail(400, MSG.invalidJson);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw fail(400, MSG.bodyNotObject);
+  return parsed as Record<string, unknown>;
 }
 
 export function send(res: ServerResponse, reply: Reply, extraHeaders: Record<string, string> = {}): void {

@@ -63,6 +63,7 @@ export const MSG = {
   playsUsed: (allowance: number) =>
     `<p><strong>Gaurkoz amaitu da!</strong> Eguneko ${allowance} galderak erantzun dituzu.</p><p>Bihar berriro jokatu ahal izango duzu. Ikasten jarraitu!</p>`,
   playClosed: '<p><strong>Jokoa itxita dago une honetan.</strong></p><p>Laster arte!</p>',
+  cannotPlay: 'Gaur ezin duzu gehiago jokatu.',
   groupParam: '«group» parametroak 0 edo 1 izan behar du.',
 
   // Groups
@@ -73,7 +74,7 @@ export const MSG = {
   alreadyInGroup: 'Talde batean zaude dagoeneko. Beste batean sartzeko, lehenengo utzi zurea.',
   alreadyInThisGroup: 'Talde honetan zaude dagoeneko.',
   notAMember: 'Ez zara talde honetako kidea.',
-  groupsClosed: 'Finala abian da: orain ezin da talderik sortu, talde batean sartu edo taldea utzi.',
+  groupsClosed: 'Finala abian da: orain ezin da talderik sortu edo talde batean sartu.',
   groupCreated: 'Taldea sortu da! Partekatu gakoa zure lagunekin.',
   groupJoined: 'Taldean sartu zara. Zorte on!',
   groupUpdated: 'Taldearen datuak eguneratu dira.',

@@ -69,6 +69,10 @@ export const LIMITS = {
   passwordMax: 128,
   phone: 20,
   groupName: 40,
+  /** Longest answer text accepted; every seeded answer is far shorter. */
+  answer: 240,
+  /** Names are measured after trimming; this bounds the untrimmed text. */
+  rawName: 1000,
   pageUrl: 200,
   pushToken: 4096,
   html: 20_000,

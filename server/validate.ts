@@ -1,7 +1,7 @@
 // Checks of request members; each failure is a 400 with a Basque message naming the problem.
 import { fail } from './http';
 import { MSG } from './messages';
-import { AGE_RANGE } from './settings';
+import { AGE_RANGE, LIMITS } from './settings';
 
 /** A text member; `max` counts characters, not bytes. */
 export function text(body: Record<string, unknown>, field: string, max: number, message = MSG.missingField(field)): string {
@@ -30,9 +30,14 @@ export function bool(body: Record<string, unknown>, field: string): boolean | un
 }
 
 // Control characters in a name would break a ranking row; newlines and tabs included.
+// eslint-disable-next-line no-control-regex -- these are exactly what it looks for
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
-export function displayName(value: string, max: number, required: string, tooLong: string): string {
+/** A name as people type it: blanks squeezed, no control characters, at most `max` characters. */
+export function displayName(body: Record<string, unknown>, field: string, max: number, required: string, tooLong: string): string {
+  const value = body[field];
+  if (typeof value !== 'string') throw fail(400, required);
+  if (value.length > LIMITS.rawName) throw fail(400, tooLong);
   const name = value.trim().replace(/\s+/g, ' ');
   if (name === '' || CONTROL.test(value)) throw fail(400, required);
   if ([...name].length > max) throw fail(400, tooLong);
