@@ -47,7 +47,7 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...filterVite(process.env) };
   return {
     plugins: [react(), cspPlugin(env)],
-    server: { port: 5173, strictPort: true, host: 'localhost' },
+    server: { port: 5173, strictPort: true, host: 'localhost', watch: { ignored: ['**/.cache/**', '**/server/**', '**/tests/**', '**/bench/**'] } },
     preview: { port: 4173, strictPort: true },
     build: {
       target: 'es2022',
