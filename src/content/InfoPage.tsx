@@ -1,11 +1,65 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useApi } from '../api/ApiContext';
+import type { DataBody, FlatpageRecord } from '../api/records';
+import { useRequestTracker } from '../api/useRequestTracker';
+import { HtmlContent } from '../ui/HtmlContent';
+import { matchFlatpage } from '../ui/navigation';
+import { PageTitle } from '../ui/PageTitle';
+import './content.css';
 
-/** Placeholder until the screen is built. */
+/** The page address that a route segment carries, or null when the segment is not valid percent-encoding. */
+function decodePageAddress(segment: string | null): string | null {
+  if (segment === null) return null;
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+function stateUrl(state: unknown): string | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const url = (state as { url?: unknown }).url;
+  return typeof url === 'string' ? url : null;
+}
+
+/** One info page published by the server. */
 export default function InfoPage() {
+  const location = useLocation();
+  const api = useApi();
+  const { data, loading, triggerRequest } = useRequestTracker<DataBody<FlatpageRecord>>();
+
+  // A page left in the stack keeps its address while another location is on show.
+  const current = matchFlatpage(location.pathname)?.url ?? stateUrl(location.state);
+  const [segment, setSegment] = useState(current);
+  if (current !== null && current !== segment) setSegment(current);
+
+  const address = decodePageAddress(segment);
+  useEffect(() => {
+    if (address !== null) triggerRequest(api.getFlatpage, address);
+  }, [address, api, triggerRequest]);
+
+  const page = data?.data;
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h2 data-placeholder="InfoPage">InfoPage</h2>
+    <IonPage className="bg-red">
+      <IonHeader className="ion-no-border" translucent>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent fullscreen className="info-page-content">
+        <img src="/assets/logo.svg" alt="Mivra" className="content-logo" />
+        <PageTitle title={typeof page?.title === 'string' ? page.title : ''} />
+        {typeof page?.content === 'string' && page.content !== '' && <HtmlContent>{page.content}</HtmlContent>}
+        {loading && (
+          <div className="info-page-spinner">
+            <IonSpinner />
+          </div>
+        )}
       </IonContent>
     </IonPage>
   );
