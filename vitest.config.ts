@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   plugins: [react()],
@@ -13,7 +14,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/testing/setup.ts'],
-          server: { deps: { inline: [/@ionic/, /ionicons/, /@stencil/] } },
+          // Under vitest @lit/react resolves to its server build, whose kit components drop props set as properties.
+          alias: [{ find: /^@lit\/react$/, replacement: fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)) }],
+          server: { deps: { inline: [/@ionic/, /ionicons/, /@stencil/, /@lit/] } },
         },
       },
       {
