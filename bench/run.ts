@@ -32,7 +32,8 @@ export const USER = { id: 1, name: 'Ane', username: 'ane', points: 120, avatar: 
 async function buildAll() {
   if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(`${APP_DIR}/index.html`) && existsSync(`${REF_DIR}/index.html`)) return;
   process.env.VITE_API_BASE_URL = '/api';
-  delete process.env.VITE_DEV_PAGES;
+  // Dev pages are lazy chunks of their own: they change nothing the first screens load.
+  process.env.VITE_DEV_PAGES = 'true';
   await build({ root, logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } });
   await build({ configFile: `${root}bench/reference/vite.config.ts`, logLevel: 'warn', build: { outDir: REF_DIR, emptyOutDir: true } });
 }
