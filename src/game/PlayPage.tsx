@@ -1,11 +1,47 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useState } from 'react';
+import { FormattedMessage } from 'react-intl';
+import { HeaderBar } from '../account/HeaderBar';
+import { useAppSelector } from '../state/hooks';
+import { HtmlContent } from '../ui/HtmlContent';
+import { CategoryGrid } from './CategoryGrid';
+import { CategorySpinner, type CategoryOption } from './CategorySpinner';
+import { QuestionModal } from './QuestionModal';
+import './play.css';
 
-/** Placeholder until the screen is built. */
+/** Pause between the wheel's stop and the question, so the player sees where it landed. */
+export const QUESTION_DELAY_MS = 300;
+
+/** The Play screen: the wheel and the categories while the player may play, else the server's message. */
 export default function PlayPage() {
+  const home = useAppSelector((s) => s.home.data);
+  const categories = useAppSelector((s) => s.game.categories.data);
+  const [selectedCategory, setSelectedCategory] = useState<number | null>(null);
+
+  const onFinished = useCallback((option: CategoryOption) => {
+    setTimeout(() => setSelectedCategory(option.id), QUESTION_DELAY_MS);
+  }, []);
+  const onModalClose = useCallback(() => setSelectedCategory(null), []);
+
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h2 data-placeholder="PlayPage">PlayPage</h2>
+    <IonPage className="play-screen">
+      <HeaderBar />
+      <IonContent fullscreen className="bg-blue play-page">
+        {home?.can_play ? (
+          <>
+            <CategorySpinner onFinished={onFinished} />
+            <QuestionModal categoryId={selectedCategory} onModalClose={onModalClose} />
+            <h2 className="play-heading">
+              <FormattedMessage id="Spin the wheel and play!" defaultMessage="Spin the wheel and play!" />
+            </h2>
+            <hr className="play-rule" />
+            <CategoryGrid categories={categories?.results ?? []} />
+          </>
+        ) : (
+          <h2 className="play-closed">
+            <HtmlContent style={{ color: 'white' }}>{home?.can_play_message ?? ''}</HtmlContent>
+          </h2>
+        )}
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,196 @@
+import { IonButton, IonContent, IonModal } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FormattedMessage, useIntl } from 'react-intl';
+import { useNavigate } from 'react-router-dom';
+import { useApi } from '../api/ApiContext';
+import type { AnswerResult, DataBody, QuestionRecord } from '../api/records';
+import { useRequestTracker } from '../api/useRequestTracker';
+import { RESULT_EMOJIS } from '../settings';
+import { fetchHome, getQuestion } from '../state/actions/data';
+import { initializeQuestion, setUserPoints } from '../state/actions/plain';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import type { AppThunk } from '../state/store';
+import { HtmlContent } from '../ui/HtmlContent';
+import { QuestionTimer } from './QuestionTimer';
+import { drawIndex, useRandomSource } from './randomSource';
+
+export const RESULT_MS = 5000;
+
+export interface QuestionModalProps {
+  categoryId?: number | null;
+  onModalClose: () => void;
+}
+
+/** Loads a question; when none came, the turn is over so that the next spin on this category asks again. */
+const loadQuestion =
+  (categoryId: number, onMissing: () => void): AppThunk =>
+  async (dispatch, getState) => {
+    await dispatch(getQuestion(categoryId));
+    if (getState().game.question.data === null) onMissing();
+  };
+
+interface Result {
+  reply: AnswerResult;
+  emoji: string;
+}
+
+function QuestionView({
+  question,
+  sending,
+  onAnswer,
+  onTimeout,
+}: {
+  question: QuestionRecord;
+  sending: boolean;
+  onAnswer: (answer: string) => void;
+  onTimeout: () => void;
+}) {
+  const { category } = question;
+  return (
+    <>
+      <QuestionTimer onTimeoutFinished={onTimeout} />
+      <div className="question-panel">
+        <h2>{question.title}</h2>
+      </div>
+      <div className="question-category" style={{ backgroundColor: category.color }}>
+        <img src={category.icon} alt={category.name} />
+      </div>
+      {question.photo ? <img className="question-photo" src={question.photo} alt={question.title} /> : null}
+      <div className="question-answers">
+        {question.answers.map((answer, index) => (
+          <IonButton
+            key={`${index}-${answer}`}
+            className="g-button answer-button"
+            expand="block"
+            size="large"
+            disabled={sending}
+            onClick={() => onAnswer(answer)}
+          >
+            {answer}
+          </IonButton>
+        ))}
+      </div>
+    </>
+  );
+}
+
+function ResultView({ reply, emoji }: Result) {
+  return (
+    <div className="question-result">
+      <h2>
+        {reply.correct ? (
+          <FormattedMessage id="You guessed it!" defaultMessage="You guessed it!" />
+        ) : (
+          <FormattedMessage id="You didn't guess!" defaultMessage="You didn't guess!" />
+        )}
+      </h2>
+      <div className="result-emoji">{emoji}</div>
+      {reply.total_points !== 0 ? (
+        <h3>
+          <FormattedMessage id="Total points: {points}" defaultMessage="Total points: {points}" values={{ points: reply.total_points }} />
+        </h3>
+      ) : null}
+      {reply.can_play ? null : (
+        <HtmlContent className="result-message" style={{ color: 'white' }}>
+          {reply.can_play_message}
+        </HtmlContent>
+      )}
+    </div>
+  );
+}
+
+/** The sheet of one question turn: open exactly while the store holds a question. */
+export function QuestionModal({ categoryId, onModalClose }: QuestionModalProps) {
+  const intl = useIntl();
+  const api = useApi();
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const random = useRandomSource();
+  const question = useAppSelector((s) => s.game.question.data);
+  const answer = useRequestTracker<DataBody<AnswerResult>>();
+  const [result, setResult] = useState<Result | null>(null);
+
+  // The timers outlive renders (and the screen): they call the latest of these.
+  const latest = useRef({ onModalClose, navigate, random });
+  latest.current = { onModalClose, navigate, random };
+
+  // Each closing step ends a turn; an answer whose turn has ended is late.
+  const turn = useRef(0);
+  const answerTurn = useRef<number | null>(null);
+  const sending = useRef(false);
+  const handledReply = useRef<unknown>(null);
+
+  useEffect(() => {
+    if (categoryId) void dispatch(loadQuestion(categoryId, () => latest.current.onModalClose()));
+  }, [categoryId, dispatch]);
+
+  const closeTurn = useCallback(() => {
+    turn.current += 1;
+    setResult(null);
+    dispatch(initializeQuestion());
+    latest.current.onModalClose();
+  }, [dispatch]);
+
+  const sendAnswer = (text: string) => {
+    const record = question?.data;
+    // A second tap before the first has disabled the buttons must not send a second answer.
+    if (!record || categoryId == null || sending.current) return;
+    sending.current = true;
+    answerTurn.current = turn.current;
+    answer.triggerRequest(api.answerQuestion, categoryId, record.id, text);
+  };
+
+  useEffect(() => {
+    if (!answer.loading) sending.current = false;
+  }, [answer.loading]);
+
+  useEffect(() => {
+    const body = answer.data;
+    if (!body || body === handledReply.current) return;
+    handledReply.current = body;
+    const reply = body.data;
+    // The server counted the answer: its total is the player's, whenever it arrives.
+    dispatch(setUserPoints(reply.total_points));
+    const late = answerTurn.current !== turn.current;
+    answerTurn.current = null;
+    if (late) {
+      // The time-out has closed this turn (and a new one may be open): no result, no second close.
+      if (!reply.can_play) void dispatch(fetchHome());
+      return;
+    }
+    const emojis = reply.correct ? RESULT_EMOJIS.happy : RESULT_EMOJIS.sad;
+    setResult({
+      reply,
+      emoji: emojis[drawIndex(latest.current.random, emojis.length)] ?? '',
+    });
+    setTimeout(() => {
+      closeTurn();
+      if (!reply.can_play) {
+        latest.current.navigate('/', { replace: true });
+        void dispatch(fetchHome());
+      }
+    }, RESULT_MS);
+  }, [answer.data, closeTurn, dispatch]);
+
+  const record = question?.data ?? null;
+  return (
+    <IonModal
+      isOpen={question !== null}
+      backdropDismiss={false}
+      className="adaptative-modal"
+      // The kit takes the dialog's name once, when the sheet is made: a fixed name, not the question's title.
+      aria-label={intl.formatMessage({
+        id: 'Question',
+        defaultMessage: 'Question',
+      })}
+    >
+      <IonContent className="bg-blue question-sheet">
+        {record && !result ? <QuestionView question={record} sending={answer.loading} onAnswer={sendAnswer} onTimeout={closeTurn} /> : null}
+        {/* Present before the result arrives, so the result is announced once when it is put in. */}
+        <div role="status" aria-live="polite">
+          {result ? <ResultView {...result} /> : null}
+        </div>
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,285 @@
+// The Play screen against the dev game server: spin, question, answer, result, and the end of the day's plays.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer, type SeenRequest } from '../../server/app';
+import { DEMO_PASSWORD, POINTS_PER_RIGHT_ANSWER } from '../../server/settings';
+import { launchBrowser, phoneContext, phonePage, seriousA11yViolations } from './harness';
+import { E2E_DIST } from './paths';
+
+const SHOTS = process.env.PLAY_SHOTS_DIR ?? '/tmp/play';
+
+interface QuestionData {
+  id: number;
+  title: string;
+  answers: string[];
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+// Every screen in the outlet has its own header: the one of the page on show.
+const headerText = (page: Page) => page.locator('.header-bar').filter({ visible: true }).innerText();
+const sheet = (page: Page) => page.locator('ion-modal.adaptative-modal');
+
+/** Logs in through the login screen and waits for the home route. */
+async function logIn(page: Page, url: string) {
+  await page.goto(`${url}/login`);
+  await page.locator('input[name=username]').fill('ane');
+  await page.locator('input[name=password]').fill(DEMO_PASSWORD);
+  await page.locator('ion-button[type=submit]').click();
+  await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/hasiera');
+}
+
+/** Opens the Play tab and waits until the wheel shows (font and every icon in). */
+async function openPlay(page: Page) {
+  await page.locator('ion-tab-button[tab=play]').click();
+  await expect.poll(() => path(page)).toBe('/jokatu');
+  await page.locator('.play-screen').waitFor({ state: 'visible' });
+}
+
+async function waitForWheel(page: Page) {
+  await page.locator('.play-page .wheel[data-visible=true]').waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+/** Taps the wheel and gives back the question the server handed out, once the sheet shows it. */
+async function spin(page: Page, by: 'tap' | 'Enter' = 'tap'): Promise<QuestionData> {
+  const handed = page.waitForResponse((r) => r.request().method() === 'GET' && /\/api\/categories\/\d+\/question\/$/.test(r.url()), {
+    timeout: 15_000,
+  });
+  const tapArea = page.locator('.play-page .spinner-tap-area');
+  if (by === 'tap') await tapArea.tap();
+  else {
+    await tapArea.focus();
+    await page.keyboard.press('Enter');
+  }
+  const question = ((await (await handed).json()) as { data: QuestionData }).data;
+  await sheet(page).locator('.question-panel').getByText(question.title).waitFor({ state: 'visible' });
+  return question;
+}
+
+/** Taps one answer and gives back the server's reply. */
+async function answer(page: Page, text: string) {
+  const reply = page.waitForResponse((r) => r.request().method() === 'POST' && /\/api\/categories\/\d+\/question\/$/.test(r.url()));
+  await sheet(page).locator('ion-button.answer-button', { hasText: text }).first().tap();
+  return (
+    (await (await reply).json()) as {
+      data: { correct: boolean; total_points: number; can_play: boolean };
+    }
+  ).data;
+}
+
+describe('Play screen against the dev game server', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let seen: SeenRequest[];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    seen = [];
+    server = await startServer({
+      port: 0,
+      dbPath: ':memory:',
+      staticDir: E2E_DIST,
+      quiet: true,
+      onRequest: (r) => seen.push(r),
+    });
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it('spins, answers, shows the result and the new points, closes after 5000 ms, and ends on the server message when the plays are used up', async () => {
+    server.admin.setAllowance(2);
+    const context = await phoneContext(browser);
+    const page = await phonePage(context);
+    // Every address the page asks for: fonts, icons and pictures must come from our own origin.
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(r.url()));
+    // The route changes as the app makes them, to see the replace by "/" that the app's "/" handling then follows.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __routes: string[] };
+      w.__routes = [];
+      for (const kind of ['pushState', 'replaceState'] as const) {
+        const original = history[kind].bind(history);
+        history[kind] = (state: unknown, title: string, url?: string | URL | null) => {
+          w.__routes.push(`${kind} ${new URL(String(url ?? location.href), location.href).pathname}`);
+          original(state, title, url);
+        };
+      }
+    });
+    try {
+      await logIn(page, server.url);
+      await expect.poll(() => headerText(page)).toContain('120 puntu');
+      await openPlay(page);
+      await waitForWheel(page);
+
+      // The wheel is drawn: the canvas holds coloured pixels, the font is ours and the pointer picture loaded.
+      const drawn = await page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('.play-page .wheel canvas')!;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let opaque = 0;
+        for (let i = 3; i < data.length; i += 4 * 97) if (data[i]! > 0) opaque++;
+        const pointer = document.querySelector<HTMLImageElement>('.play-page .wheel-pointer')!;
+        return {
+          opaque,
+          nunito: document.fonts.check('bold 20px Nunito'),
+          pointer: pointer.complete && pointer.naturalWidth > 0,
+          pointerSrc: pointer.getAttribute('src'),
+        };
+      });
+      expect(drawn.opaque).toBeGreaterThan(1000);
+      expect(drawn).toMatchObject({
+        nunito: true,
+        pointer: true,
+        pointerSrc: '/assets/icons/arrow.png',
+      });
+      const origin = new URL(server.url).origin;
+      expect(requested.filter((u) => !u.startsWith(origin) && !u.startsWith('data:'))).toEqual([]);
+      expect(requested.some((u) => /\/api\/media\/categories\//.test(u))).toBe(true);
+
+      // Two category cards to a row, the same categories as the reply, in its order.
+      const cats = (await (
+        await fetch(`${server.apiUrl}/categories/`, {
+          headers: { Authorization: `Token ${await tokenOf(page)}` },
+        })
+      ).json()) as { results: { name: string }[] };
+      expect(await page.locator('.play-page .category-card img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual(
+        cats.results.map((c) => c.name),
+      );
+      const cardRows = () =>
+        page
+          .locator('.play-page .category-card')
+          .evaluateAll((cards) => new Set(cards.map((c) => Math.round(c.getBoundingClientRect().top))).size);
+      const cardCount = await page.locator('.play-page .category-card').count();
+      expect(await cardRows()).toBe(Math.ceil(cardCount / 2));
+      // Also with the narrower columns and their offsets of small and medium screens.
+      for (const width of [600, 900]) {
+        await page.setViewportSize({ width, height: 844 });
+        await expect.poll(cardRows).toBe(Math.ceil(cardCount / 2));
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
+      await waitForWheel(page);
+
+      expect(await seriousA11yViolations(page, '.play-page')).toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/play-screen.png` });
+
+      // Turn 1: the right answer.
+      const first = await spin(page);
+      await expect.poll(() => sheet(page).locator('[role=timer]').count()).toBe(1);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/question-sheet.png` });
+      expect(await seriousA11yViolations(page, 'ion-modal.adaptative-modal')).toEqual([]);
+
+      // Times, in the page, when the result came in and when the closing step took it out again.
+      await page.evaluate(() => {
+        const w = window as unknown as { __result: { shown?: number; gone?: number } };
+        w.__result = {};
+        new MutationObserver(() => {
+          const shown = document.querySelector('ion-modal .question-result') !== null;
+          if (shown && w.__result.shown === undefined) w.__result.shown = performance.now();
+          if (!shown && w.__result.shown !== undefined && w.__result.gone === undefined) w.__result.gone = performance.now();
+        }).observe(document.body, { subtree: true, childList: true });
+      });
+      const right = server.admin.rightAnswer(first.id);
+      const posted = seen.length;
+      const reply = await answer(page, right);
+      expect(reply).toMatchObject({
+        correct: true,
+        total_points: 120 + POINTS_PER_RIGHT_ANSWER,
+        can_play: true,
+      });
+      const post = seen.slice(posted).find((r) => r.method === 'POST');
+      expect(JSON.parse(post!.body)).toEqual({
+        question: first.id,
+        answer: right,
+      });
+
+      const result = sheet(page).locator('.question-result');
+      await result.waitFor({ state: 'visible' });
+      // The result sits in a polite live region, put in once.
+      expect(await result.evaluate((el) => el.closest('[role=status]')?.getAttribute('aria-live'))).toBe('polite');
+      await expect.poll(() => headerText(page)).toContain(`${120 + POINTS_PER_RIGHT_ANSWER} puntu`);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/result-view.png` });
+      expect(await seriousA11yViolations(page, 'ion-modal.adaptative-modal')).toEqual([]);
+
+      // The sheet closes 5000 ms after the result came in (a loose upper bound: a busy machine delays timers); the route stays.
+      await sheet(page).waitFor({ state: 'hidden', timeout: 15_000 });
+      const { shown, gone } = await page.evaluate(() => (window as unknown as { __result: { shown: number; gone: number } }).__result);
+      expect(gone - shown).toBeGreaterThanOrEqual(4990);
+      expect(gone - shown).toBeLessThan(8000);
+      expect(path(page)).toBe('/jokatu');
+
+      // Turn 2, the last of the allowance, started from the keyboard: a wrong answer.
+      const second = await spin(page, 'Enter');
+      const wrong = second.answers.find((a) => a !== server.admin.rightAnswer(second.id))!;
+      const last = await answer(page, wrong);
+      expect(last).toMatchObject({
+        correct: false,
+        total_points: 120 + POINTS_PER_RIGHT_ANSWER,
+        can_play: false,
+      });
+      await result.waitFor({ state: 'visible' });
+      await expect.poll(() => result.locator('.result-message').innerText()).toContain('Gaurkoz amaitu da!');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/result-last.png` });
+
+      await sheet(page).waitFor({ state: 'hidden', timeout: 10_000 });
+      await expect.poll(() => path(page)).toBe('/hasiera');
+      const routes = await page.evaluate(() => (window as unknown as { __routes: string[] }).__routes);
+      const replaced = routes.lastIndexOf('replaceState /');
+      expect(replaced).toBeGreaterThanOrEqual(0);
+      // "/" took the place of the Play entry, and the app's "/" handling led on to the home screen, also in place.
+      expect(routes[replaced - 1]).toBe('pushState /jokatu');
+      expect(new Set(routes.slice(replaced + 1))).toEqual(new Set(['replaceState /hasiera']));
+
+      // The Play screen shows the server's message now. (Opened by its address: the Play tab itself re-opens the
+      // entry that "/" replaced and lands on the home screen.)
+      await page.goto(`${server.url}/jokatu`);
+      const closed = page.locator('.play-screen .play-closed');
+      await closed.waitFor({ state: 'visible' });
+      await expect.poll(() => closed.innerText()).toContain('Gaurkoz amaitu da!');
+      expect(await page.locator('.play-screen .spinner-tap-area').count()).toBe(0);
+      await page.screenshot({ path: `${SHOTS}/play-closed.png` });
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('letting the 20 seconds run out closes the sheet at once and sends no answer', async () => {
+    const context = await phoneContext(browser);
+    const page = await phonePage(context);
+    try {
+      await logIn(page, server.url);
+      await openPlay(page);
+      await waitForWheel(page);
+      await spin(page);
+      const openedAt = Date.now();
+      const bar = sheet(page).locator('[role=timer] ion-progress-bar');
+      await expect
+        .poll(async () => Number(await bar.getAttribute('data-progress')), {
+          timeout: 5000,
+        })
+        .toBeGreaterThan(0.05);
+      await sheet(page).waitFor({ state: 'hidden', timeout: 25_000 });
+      const elapsed = Date.now() - openedAt;
+      expect(elapsed).toBeGreaterThanOrEqual(19_000);
+      expect(seen.filter((r) => r.method === 'POST' && r.url.includes('/question/'))).toEqual([]);
+      await expect.poll(() => headerText(page)).toContain('120 puntu');
+      // Back on the Play screen, ready for the next spin.
+      expect(path(page)).toBe('/jokatu');
+      await spin(page);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 90_000);
+});
+
+async function tokenOf(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('mivra.session_token') ?? 'null') as string);
+}
