@@ -1,11 +1,62 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonText, IonToolbar } from '@ionic/react';
+import { useCallback, useState, type CSSProperties } from 'react';
+import { useIntl } from 'react-intl';
+import { MESSAGES } from '../ui/messages';
+import { PageTitle } from '../ui/PageTitle';
+import { GroupFormModal } from './GroupFormModal';
+import { JoinGroupModal } from './JoinGroupModal';
 
-/** Placeholder until the screen is built. */
+const OR = { id: 'or', defaultMessage: 'or' };
+const JOIN_TO_GROUP = { id: 'Join to group', defaultMessage: 'Join to group' };
+
+const TITLE_STYLE: CSSProperties = { marginBottom: 38 };
+// Centred both ways: two buttons at the top of a tall phone screen look lost.
+const BLOCK_STYLE: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  minHeight: '100%',
+  maxWidth: 420,
+  margin: '0 auto',
+  padding: '56px 16px',
+  boxSizing: 'border-box',
+};
+const TOOLBAR_STYLE: CSSProperties = { '--background': 'transparent', '--border-width': '0' } as CSSProperties;
+
+/** Where a player without a group starts one or joins one. */
 export default function ManageGroupPage() {
+  const intl = useIntl();
+  const [groupOpen, setGroupOpen] = useState(false);
+  const [joinOpen, setJoinOpen] = useState(false);
+  const closeGroup = useCallback(() => setGroupOpen(false), []);
+  const closeJoin = useCallback(() => setJoinOpen(false), []);
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h2 data-placeholder="ManageGroupPage">ManageGroupPage</h2>
+      <IonHeader className="ion-no-border" translucent>
+        <IonToolbar style={TOOLBAR_STYLE}>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" color="light" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent fullscreen className="bg-gradient ion-text-center">
+        <div className="manage-group" style={BLOCK_STYLE}>
+          <PageTitle title={intl.formatMessage(MESSAGES.manageGroup)} style={TITLE_STYLE} />
+          <IonButton expand="block" className="g-button" onClick={() => setGroupOpen(true)}>
+            {intl.formatMessage(MESSAGES.createGroup)}
+          </IonButton>
+          <IonText color="light">
+            <p>
+              <strong>{intl.formatMessage(OR)}</strong>
+            </p>
+          </IonText>
+          <IonButton expand="block" className="g-button" onClick={() => setJoinOpen(true)}>
+            {intl.formatMessage(JOIN_TO_GROUP)}
+          </IonButton>
+        </div>
+        <GroupFormModal open={groupOpen} onModalClose={closeGroup} />
+        <JoinGroupModal open={joinOpen} onModalClose={closeJoin} />
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,298 @@
+import {
+  IonButton,
+  IonCol,
+  IonContent,
+  IonDatetime,
+  IonFab,
+  IonFabButton,
+  IonGrid,
+  IonIcon,
+  IonInput,
+  IonLoading,
+  IonModal,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+  IonSkeletonText,
+  useIonToast,
+} from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useIntl } from 'react-intl';
+import { useApi } from '../api/ApiContext';
+import type { RequestFailure } from '../api/apiClient';
+import type { AvatarRecord, TownRecord } from '../api/records';
+import { useRequestTracker } from '../api/useRequestTracker';
+import { AGE_RANGE } from '../settings';
+import { fetchHome, updateUserData } from '../state/actions/data';
+import { initUpdateUserState } from '../state/actions/plain';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { DATE_PICKER_LOCALE } from '../ui/IntlRoot';
+import { MESSAGES } from '../ui/messages';
+import { PageTitle } from '../ui/PageTitle';
+import { dateYearsAgo } from './dateYearsAgo';
+import { DeleteAccountSection } from './DeleteAccountSection';
+import { failureMessage } from './failureMessage';
+import { FIELD_COLUMN } from './fieldColumn';
+import { datePart } from './registration';
+import { useFailureToast } from './useFailureToast';
+import { useLatest } from './useLatest';
+// The birth-date sheet's look, shared with registration.
+import './account.css';
+
+const CLOSE = { id: 'Close', defaultMessage: 'Close' };
+// Room for the close button at the top end, so a long title never runs under it.
+const TITLE_COLUMN_STYLE = { padding: '0 48px' } as const;
+
+const SUCCESS_TOAST_MS = 5000;
+const FAILURE_TOAST_MS = 8000;
+const SKELETON_TILES = 9;
+
+/** Placeholders: 4 of 12 columns, 2 on medium and extra-large screens. */
+const SKELETON_COLUMN = { size: '4', sizeMd: '2', sizeLg: '4', sizeXl: '2' } as const;
+/** Avatar tiles: 3 of 12 columns, 2 on medium and extra-large screens. */
+const TILE_COLUMN = { size: '3', sizeMd: '2', sizeLg: '3', sizeXl: '2' } as const;
+
+const TILE_STYLE: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  padding: 4,
+  border: '1px solid transparent',
+  borderRadius: 12,
+  background: 'transparent',
+  cursor: 'pointer',
+};
+const MARKED_TILE_STYLE: CSSProperties = { ...TILE_STYLE, border: '1px solid #fff', background: 'rgba(255, 255, 255, 0.2)' };
+const TILE_IMAGE_STYLE: CSSProperties = { display: 'block', width: '100%', height: 'auto' };
+const SKELETON_STYLE: CSSProperties = { height: 126, width: '100%', margin: 0 };
+
+/** What the sheet edits; `avatarIndex` -1 marks no tile. */
+export interface EditRecord {
+  avatarIndex: number;
+  userName: string;
+  birthDate: string;
+  town: number;
+}
+
+const INITIAL_RECORD: EditRecord = { avatarIndex: 0, userName: '', birthDate: '', town: 0 };
+
+/** The text to show for a failed update: the server's own message, else the failure's. */
+function updateFailureText(error: RequestFailure | null): string | null {
+  if (!error) return null;
+  return failureMessage(error.response?.data) ?? failureMessage(error);
+}
+
+export interface EditProfileModalProps {
+  open?: boolean;
+  onModalClose: () => void;
+}
+
+/** The player's name, town, birth date and avatar; account deletion at its foot. */
+export function EditProfileModal({ open = false, onModalClose }: EditProfileModalProps) {
+  const intl = useIntl();
+  const api = useApi();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((s) => s.user.data);
+  const { loading, loaded, error } = useAppSelector((s) => s.user.updateState);
+  const avatars = useRequestTracker<AvatarRecord[]>();
+  const towns = useRequestTracker<TownRecord[]>();
+  const { triggerRequest: requestAvatars } = avatars;
+  const { triggerRequest: requestTowns } = towns;
+  const [record, setRecord] = useState<EditRecord>(INITIAL_RECORD);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [presentToast] = useIonToast();
+  const presentFailure = useFailureToast();
+  const latest = useLatest({ open, user, onModalClose });
+  // Bounds of the birth date: the oldest age gives the earliest day, the youngest the latest.
+  const [earliest, latestDay] = useMemo(() => [dateYearsAgo(AGE_RANGE[1]), dateYearsAgo(AGE_RANGE[0])], []);
+
+  const change = <K extends keyof EditRecord>(field: K, value: EditRecord[K]) => setRecord((r) => ({ ...r, [field]: value }));
+
+  // Every opening refetches both lists and refills the fields from the record; the avatar position stays.
+  useEffect(() => {
+    if (!open) return;
+    requestAvatars(api.getUserAvatars);
+    requestTowns(api.getTowns);
+    const player = latest.current.user;
+    setRecord((r) => ({
+      ...r,
+      userName: player?.name ?? '',
+      town: player?.town?.id ?? 0,
+      birthDate: player?.birth_date ?? '',
+    }));
+  }, [open, api, requestAvatars, requestTowns, latest]);
+
+  const list = Array.isArray(avatars.data) ? avatars.data : null;
+  const avatarId = user?.avatar?.id;
+
+  // The player's current avatar, once the list is here; no tile when the list lacks it.
+  useEffect(() => {
+    if (!list || typeof avatarId !== 'number') return;
+    const avatarIndex = list.findIndex((a) => a.id === avatarId);
+    setRecord((r) => ({ ...r, avatarIndex }));
+  }, [list, avatarId]);
+
+  // Success watch.
+  useEffect(() => {
+    if (!loaded || loading) return;
+    latest.current.onModalClose();
+    dispatch(initUpdateUserState());
+    void dispatch(fetchHome());
+    void presentToast({ message: intl.formatMessage(MESSAGES.updatedSuccessfully), duration: SUCCESS_TOAST_MS });
+  }, [loaded, loading, dispatch, presentToast, intl, latest]);
+
+  // Error watch.
+  useEffect(() => {
+    const message = updateFailureText(error);
+    if (message !== null) presentFailure({ message, duration: FAILURE_TOAST_MS, color: 'danger' });
+  }, [error, presentFailure]);
+
+  const onSave = () => {
+    // Without a list on screen or a marked tile there is no avatar id to send: the sheet stays as it is.
+    const avatar = list && !avatars.loading ? list[record.avatarIndex] : undefined;
+    if (!avatar || typeof user?.id !== 'number') return;
+    void dispatch(
+      updateUserData(user.id, {
+        town: record.town,
+        username: record.userName,
+        avatar: avatar.id,
+        birth_date: record.birthDate,
+      }),
+    );
+  };
+
+  // Closed by the phone's back button: the owner's flag must follow, or the sheet never opens again.
+  const onDismissed = () => {
+    if (latest.current.open) latest.current.onModalClose();
+  };
+
+  const townList = Array.isArray(towns.data) ? towns.data : [];
+
+  return (
+    <>
+      <IonModal isOpen={open} backdropDismiss={false} className="adaptative-modal edit-profile-modal" onDidDismiss={onDismissed}>
+        <IonContent className="bg-gradient">
+          <IonFab vertical="top" horizontal="end" slot="fixed">
+            <IonFabButton size="small" color="light" onClick={onModalClose} aria-label={intl.formatMessage(CLOSE)}>
+              <IonIcon icon={close} aria-hidden="true" />
+            </IonFabButton>
+          </IonFab>
+          <IonGrid>
+            <IonRow>
+              <IonCol style={TITLE_COLUMN_STYLE} size="12" className="ion-text-center">
+                <PageTitle title={intl.formatMessage(MESSAGES.editProfile)} />
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol {...FIELD_COLUMN}>
+                <IonInput
+                  label={intl.formatMessage(MESSAGES.name)}
+                  labelPlacement="floating"
+                  name="name"
+                  value={record.userName}
+                  autocomplete="name"
+                  autocapitalize="words"
+                  onIonInput={(e) => change('userName', String(e.detail.value ?? ''))}
+                />
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol {...FIELD_COLUMN}>
+                <IonSelect
+                  interface="action-sheet"
+                  label={intl.formatMessage(MESSAGES.town)}
+                  labelPlacement="floating"
+                  cancelText={intl.formatMessage(MESSAGES.cancel)}
+                  value={record.town || undefined}
+                  onIonChange={(e) => change('town', Number(e.detail.value))}
+                >
+                  {townList.map((t) => (
+                    <IonSelectOption key={t.id} value={t.id}>
+                      {t.name}
+                    </IonSelectOption>
+                  ))}
+                </IonSelect>
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol {...FIELD_COLUMN}>
+                {/* Opened by state, not by the "date" id: another screen in the stack may carry that id too. */}
+                <IonInput
+                  id="date"
+                  label={intl.formatMessage(MESSAGES.birthDate)}
+                  labelPlacement="floating"
+                  name="birthDate"
+                  value={record.birthDate}
+                  inputmode="none"
+                  autocomplete="off"
+                  onClick={() => setPickerOpen(true)}
+                  onIonInput={(e) => {
+                    e.target.value = record.birthDate;
+                  }}
+                />
+                <IonModal className="bottom-end" isOpen={pickerOpen} keepContentsMounted onDidDismiss={() => setPickerOpen(false)}>
+                  <IonDatetime
+                    id="datetime"
+                    size="cover"
+                    locale={DATE_PICKER_LOCALE}
+                    presentation="date"
+                    color="light"
+                    min={earliest}
+                    max={latestDay}
+                    value={record.birthDate || undefined}
+                    showDefaultButtons
+                    doneText={intl.formatMessage(MESSAGES.confirm)}
+                    cancelText={intl.formatMessage(MESSAGES.cancel)}
+                    onIonChange={(e) => {
+                      const value = e.detail.value;
+                      if (typeof value === 'string') change('birthDate', datePart(value));
+                    }}
+                  />
+                </IonModal>
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol {...FIELD_COLUMN}>
+                <IonRow className="avatar-grid">
+                  {avatars.loading
+                    ? Array.from({ length: SKELETON_TILES }, (_, i) => (
+                        <IonCol key={i} {...SKELETON_COLUMN}>
+                          <IonSkeletonText animated className="avatar-skeleton" style={SKELETON_STYLE} />
+                        </IonCol>
+                      ))
+                    : (list ?? []).map((avatar, index) => (
+                        <IonCol key={avatar.id} {...TILE_COLUMN}>
+                          <button
+                            type="button"
+                            className={index === record.avatarIndex ? 'avatar-tile selected' : 'avatar-tile'}
+                            aria-pressed={index === record.avatarIndex}
+                            style={index === record.avatarIndex ? MARKED_TILE_STYLE : TILE_STYLE}
+                            onClick={() => change('avatarIndex', index)}
+                          >
+                            <img src={avatar.url} alt={String(avatar.id)} style={TILE_IMAGE_STYLE} />
+                          </button>
+                        </IonCol>
+                      ))}
+                </IonRow>
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol {...FIELD_COLUMN}>
+                <IonButton expand="block" className="g-button" onClick={onSave}>
+                  {intl.formatMessage(MESSAGES.save)}
+                </IonButton>
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol size="12" className="ion-text-center">
+                <DeleteAccountSection onDeleteAccount={onModalClose} />
+              </IonCol>
+            </IonRow>
+          </IonGrid>
+        </IonContent>
+      </IonModal>
+      {/* Outside the sheet: the watches and their overlay run whether or not the sheet is open. */}
+      <IonLoading isOpen={loading && !loaded} />
+    </>
+  );
+}

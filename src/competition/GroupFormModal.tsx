@@ -1,0 +1,278 @@
+import {
+  IonButton,
+  IonCol,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonGrid,
+  IonIcon,
+  IonInput,
+  IonLoading,
+  IonModal,
+  IonRow,
+  IonSkeletonText,
+  IonText,
+  useIonToast,
+} from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useIntl } from 'react-intl';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { useApi } from '../api/ApiContext';
+import type { AvatarRecord, SuccessAnswer } from '../api/records';
+import { useRequestTracker } from '../api/useRequestTracker';
+import { fetchGroup, fetchHome, quitGroup } from '../state/actions/data';
+import { getUserData } from '../state/actions/session';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { MESSAGES } from '../ui/messages';
+import { ROUTES, useNavigateTo } from '../ui/navigation';
+import { PageTitle } from '../ui/PageTitle';
+
+const CLOSE = { id: 'Close', defaultMessage: 'Close' };
+// Room for the close button at the top end, so a long title never runs under it.
+const TITLE_COLUMN_STYLE = { padding: '0 48px' } as const;
+
+const PROFILE_AFTER_CREATE_MS = 2000;
+const SAVE_RESET_MS = 3000;
+const FAILURE_TOAST_MS = 8000;
+const LEAVE_CONFIRM_MS = 8000;
+const SKELETON_TILES = 9;
+
+/** Avatar tiles: 4 of 12 columns on small and large screens, 2 of 12 on medium and extra-large. */
+const TILE_COLUMN = { size: '4', sizeMd: '2', sizeLg: '4', sizeXl: '2' } as const;
+const FORM_COLUMN = { size: '12', sizeLg: '6' } as const;
+
+const TILE_STYLE: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  padding: 4,
+  border: '1px solid transparent',
+  borderRadius: 12,
+  background: 'transparent',
+  cursor: 'pointer',
+};
+const SELECTED_TILE_STYLE: CSSProperties = {
+  ...TILE_STYLE,
+  border: '1px solid #fff',
+  background: 'rgba(255, 255, 255, 0.2)',
+  backdropFilter: 'blur(10px)',
+  WebkitBackdropFilter: 'blur(10px)',
+};
+const TILE_IMAGE_STYLE: CSSProperties = { display: 'block', width: '100%', height: 'auto' };
+const LEAVE_BUTTON_STYLE: CSSProperties = { textDecoration: 'underline', textTransform: 'none' };
+
+/** The server's `message` of a failure body, or null when there is nothing to show. */
+export function serverMessage(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const { message } = body as { message?: unknown };
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+/** Shows the `message` of every new failure body in a danger toast, replacing one still up. */
+export function useFailureToastOf(error: unknown) {
+  const [present, dismiss] = useIonToast();
+  useEffect(() => {
+    const message = serverMessage(error);
+    if (message === null) return;
+    // The kit drops a second toast of one hook while the first is up: take the old one down first.
+    void dismiss().then(() => present({ message, duration: FAILURE_TOAST_MS, color: 'danger' }));
+  }, [error, present, dismiss]);
+}
+
+/** A ref holding the latest value, for timers and watches that must not rerun on every render. */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/** One step back in the history; with no earlier in-app entry, the home screen instead of leaving the app. */
+export function useGoBack() {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const latest = useLatest({ navigate, first: location.key === 'default' });
+  return useCallback(() => {
+    const { navigate: go, first } = latest.current;
+    if (first) go(ROUTES.home.path, { replace: true });
+    else go(-1);
+  }, [latest]);
+}
+
+export interface GroupFormModalProps {
+  open?: boolean;
+  onModalClose: () => void;
+}
+
+/** Creates a group, or edits the player's group and lets them leave it. */
+export function GroupFormModal({ open = false, onModalClose }: GroupFormModalProps) {
+  const intl = useIntl();
+  const api = useApi();
+  const dispatch = useAppDispatch();
+  const group = useAppSelector((s) => s.group.info.data);
+  const user = useAppSelector((s) => s.user.data);
+  const avatars = useRequestTracker<AvatarRecord[]>();
+  const save = useRequestTracker<SuccessAnswer>();
+  const { triggerRequest: requestAvatars } = avatars;
+  const { triggerRequest: requestSave, resetAllValues: resetSave } = save;
+  const [avatarIndex, setAvatarIndex] = useState(0);
+  const [groupName, setGroupName] = useState('');
+  const [presentConfirm] = useIonToast();
+  const navigateTo = useNavigateTo();
+  const goBack = useGoBack();
+  const editMode = group !== null && typeof group === 'object';
+  const latest = useLatest({ open, onModalClose, group, user, navigateTo, goBack });
+
+  const list = Array.isArray(avatars.data) ? avatars.data : null;
+  const avatarId = group?.avatar?.id;
+
+  // Opening, and every new group record while open.
+  useEffect(() => {
+    if (!open) return;
+    requestAvatars(api.getGroupAvatars);
+    if (group) setGroupName(group.name ?? '');
+  }, [open, group, api, requestAvatars]);
+
+  // Preselection: the group's own avatar, or no tile when the list lacks it.
+  useEffect(() => {
+    if (!list || avatarId === undefined || avatarId === null) return;
+    setAvatarIndex(list.findIndex((a) => a.id === avatarId));
+  }, [list, avatarId]);
+
+  const succeeded = typeof save.data === 'object' && save.data !== null && save.data.success === true;
+
+  // A success counts once: until the reset, a further success leaves `succeeded` true and unnoticed.
+  useEffect(() => {
+    if (!succeeded) return;
+    const { onModalClose: closeModal, group: saved, user: player, goBack: back } = latest.current;
+    closeModal();
+    if (saved) {
+      if (typeof player?.id === 'number') void dispatch(getUserData(player.id));
+      void dispatch(fetchGroup({ hash: saved.hash_code }));
+    } else {
+      back();
+      void dispatch(fetchHome());
+      setTimeout(() => latest.current.navigateTo(ROUTES.profile), PROFILE_AFTER_CREATE_MS);
+    }
+    setTimeout(resetSave, SAVE_RESET_MS);
+  }, [succeeded, dispatch, resetSave, latest]);
+
+  useFailureToastOf(save.error);
+
+  const onSave = () => {
+    if (groupName === '') return;
+    // The tiles are not on screen while the list loads: nothing to have chosen from.
+    const avatar = list && !avatars.loading ? list[avatarIndex] : undefined;
+    if (!avatar) return;
+    if (group) {
+      requestSave(api.updateGroup, group.hash_code, groupName, avatar.id);
+      return;
+    }
+    const town = user?.town?.id;
+    if (typeof town !== 'number') return;
+    requestSave(api.addGroup, groupName, town, avatar.id);
+  };
+
+  const onLeave = () => {
+    void presentConfirm({
+      message: intl.formatMessage(MESSAGES.areYouSureYouWantToLeaveTheGroup),
+      duration: LEAVE_CONFIRM_MS,
+      mode: 'ios',
+      cssClass: 'g-danger',
+      buttons: [
+        {
+          text: intl.formatMessage(MESSAGES.leaveGroup),
+          side: 'end',
+          handler: () => {
+            const hash = latest.current.group?.hash_code;
+            if (hash) void dispatch(quitGroup({ hash }));
+          },
+        },
+      ],
+    });
+  };
+
+  // Closed by the phone's back button: the owner's flag must follow, or the sheet never opens again.
+  const onDismissed = () => {
+    if (latest.current.open) latest.current.onModalClose();
+  };
+
+  const title = intl.formatMessage(editMode ? MESSAGES.editGroup : MESSAGES.createGroup);
+
+  return (
+    <>
+      <IonModal isOpen={open} backdropDismiss={false} className="adaptative-modal group-form-modal" onDidDismiss={onDismissed}>
+        <IonContent className="bg-gradient">
+          <IonFab vertical="top" horizontal="end" slot="fixed">
+            <IonFabButton size="small" color="light" onClick={onModalClose} aria-label={intl.formatMessage(CLOSE)}>
+              <IonIcon icon={close} aria-hidden="true" />
+            </IonFabButton>
+          </IonFab>
+          <IonGrid className="ion-text-center">
+            <IonRow className="ion-justify-content-center">
+              <IonCol style={TITLE_COLUMN_STYLE} {...FORM_COLUMN}>
+                <PageTitle title={title} />
+              </IonCol>
+            </IonRow>
+            <IonRow className="ion-justify-content-center">
+              <IonCol {...FORM_COLUMN}>
+                <IonInput
+                  fill="outline"
+                  label={intl.formatMessage(MESSAGES.groupName)}
+                  labelPlacement="floating"
+                  name="name"
+                  value={groupName}
+                  onIonInput={(e) => setGroupName(String(e.detail.value ?? ''))}
+                />
+              </IonCol>
+            </IonRow>
+            <IonRow className="ion-justify-content-center">
+              <IonCol {...FORM_COLUMN}>
+                <IonRow className="avatar-grid">
+                  {list && !avatars.loading
+                    ? list.map((avatar, index) => (
+                        <IonCol key={avatar.id} {...TILE_COLUMN}>
+                          <button
+                            type="button"
+                            className={index === avatarIndex ? 'avatar-tile selected' : 'avatar-tile'}
+                            aria-pressed={index === avatarIndex}
+                            style={index === avatarIndex ? SELECTED_TILE_STYLE : TILE_STYLE}
+                            onClick={() => setAvatarIndex(index)}
+                          >
+                            <img src={avatar.url} alt={String(avatar.id)} style={TILE_IMAGE_STYLE} />
+                          </button>
+                        </IonCol>
+                      ))
+                    : Array.from({ length: SKELETON_TILES }, (_, i) => (
+                        <IonCol key={i} {...TILE_COLUMN}>
+                          <IonSkeletonText animated className="avatar-skeleton" style={{ height: 126, width: '100%', margin: 0 }} />
+                        </IonCol>
+                      ))}
+                </IonRow>
+              </IonCol>
+            </IonRow>
+            <IonRow className="ion-justify-content-center">
+              <IonCol {...FORM_COLUMN}>
+                <IonButton expand="block" className="g-button" onClick={onSave}>
+                  {title}
+                </IonButton>
+                {editMode ? (
+                  <>
+                    <IonText color="light">
+                      <p>{intl.formatMessage(MESSAGES.or)}</p>
+                    </IonText>
+                    <IonButton fill="clear" color="light" style={LEAVE_BUTTON_STYLE} onClick={onLeave}>
+                      {intl.formatMessage(MESSAGES.leaveGroup)}
+                    </IonButton>
+                  </>
+                ) : null}
+              </IonCol>
+            </IonRow>
+          </IonGrid>
+        </IonContent>
+      </IonModal>
+      <IonLoading isOpen={save.loading} />
+    </>
+  );
+}
