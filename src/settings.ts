@@ -50,7 +50,8 @@ export const PUSH_REFRESH_DATE_KEY = 'push_refresh_date';
 /** The pointer over the category wheel: its centre on the wheel's vertical centre line, 6 % below the top. */
 export const WHEEL_POINTER: Readonly<{ src: string; style: Readonly<Record<string, string>> }> = Object.freeze({
   src: '/assets/icons/arrow.png',
-  style: Object.freeze({ top: '6%', left: '50%' }),
+  // Replaces the default upper-right placement: centred on the point, and no right edge.
+  style: Object.freeze({ top: '6%', left: '50%', right: 'auto', transform: 'translate(-50%, -50%)' }),
 });
 
 /** Development pages (a wheel to spin, an HTML sandbox) exist only in development and test builds. */

@@ -1,0 +1,51 @@
+import { pictureSize } from './geometry';
+import type { LoadedImage, OptionImage } from './types';
+
+/**
+ * Scales the picture once to its display size, so that each redraw copies a small bitmap instead of
+ * resampling (or, for SVG, re-rendering) the full picture. Falls back to the picture itself.
+ */
+function prescale(picture: HTMLImageElement, width: number, height: number): CanvasImageSource {
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.ceil(width));
+    canvas.height = Math.max(1, Math.ceil(height));
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return picture;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(picture, 0, 0, canvas.width, canvas.height);
+    return canvas;
+  } catch {
+    return picture;
+  }
+}
+
+/**
+ * Loads an option's picture. `onLoad` gets the normalised record with its display size; a picture
+ * that fails to load reports nothing. Returns a function that silences the report.
+ */
+export function loadPicture(image: OptionImage, onLoad: (loaded: LoadedImage) => void): () => void {
+  let live = true;
+  const picture = new Image();
+  // Server pictures come from another origin; without CORS they would taint the canvas.
+  picture.crossOrigin = 'anonymous';
+  picture.decoding = 'async';
+  picture.onload = () => {
+    if (!live) return;
+    const { width, height } = pictureSize(picture.naturalWidth, picture.naturalHeight, image.sizeMultiplier);
+    onLoad({
+      uri: image.uri ?? '',
+      offsetX: image.offsetX || 0,
+      offsetY: image.offsetY || 0,
+      landscape: image.landscape ?? false,
+      sizeMultiplier: image.sizeMultiplier || 1,
+      width,
+      height,
+      source: prescale(picture, width, height),
+    });
+  };
+  picture.src = image.uri ?? '';
+  return () => {
+    live = false;
+  };
+}
