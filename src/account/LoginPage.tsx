@@ -1,11 +1,137 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonCol, IonContent, IonGrid, IonInput, IonPage, IonRow, IonText } from '@ionic/react';
+import { useEffect, useRef, type FormEvent } from 'react';
+import { useIntl } from 'react-intl';
+import { useApi } from '../api/ApiContext';
+import type { LoginInfo } from '../api/records';
+import { useRequestTracker } from '../api/useRequestTracker';
+import { enableNotifications } from '../content/push/enableNotifications';
+import { fetchHome } from '../state/actions/data';
+import { loginUser } from '../state/actions/session';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { HtmlContent } from '../ui/HtmlContent';
+import { MESSAGES } from '../ui/messages';
+import { ROUTES, useNavigateTo } from '../ui/navigation';
+import { failureMessage } from './failureMessage';
+import { FIELD_COLUMN } from './fieldColumn';
+import { handleEnterKey } from './handleEnterKey';
+import { PasswordInput } from './PasswordInput';
+import { useFailureToast } from './useFailureToast';
+import { useLatest } from './useLatest';
+import { usePageShown } from './usePageShown';
+import './account.css';
 
-/** Placeholder until the screen is built. */
 export default function LoginPage() {
+  const intl = useIntl();
+  const api = useApi();
+  const dispatch = useAppDispatch();
+  const navigateTo = useLatest(useNavigateTo());
+  const { loading, loaded, token, error } = useAppSelector((s) => s.login);
+  const info = useRequestTracker<LoginInfo>();
+  const { triggerRequest } = info;
+  const presentToast = useFailureToast();
+  const asked = useRef(false);
+  const [pageMark, isShown] = usePageShown();
+
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    triggerRequest(api.getLoginInfo);
+  }, [api, triggerRequest]);
+
+  // Login watch: a settled session with a token leaves the screen.
+  useEffect(() => {
+    if (loading || !loaded || token === null || !isShown()) return;
+    navigateTo.current(ROUTES.home);
+    void dispatch(fetchHome());
+    void dispatch(enableNotifications(true));
+  }, [loading, loaded, token, dispatch, navigateTo, isShown]);
+
+  // Error watch: every new failure record with a message shows once.
+  useEffect(() => {
+    const message = failureMessage(error);
+    if (message !== null && isShown()) presentToast({ message, duration: 3000, color: 'danger', mode: 'ios' });
+  }, [error, presentToast, isShown]);
+
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    const form = new FormData(event.currentTarget);
+    const field = (name: string) => {
+      const value = form.get(name);
+      return typeof value === 'string' ? value : '';
+    };
+    void dispatch(loginUser({ username: field('username'), password: field('password') }));
+  };
+
+  const loginMessage = info.data?.login_message;
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h2 data-placeholder="LoginPage">LoginPage</h2>
+      <IonContent fullscreen className="bg-red">
+        <form ref={pageMark} className="account-form" onSubmit={onSubmit} onKeyDown={handleEnterKey} noValidate>
+          <IonGrid>
+            <IonRow>
+              <IonCol size="12" className="account-center">
+                <img className="account-logo" src="/assets/logo.svg" alt="Mivra" />
+              </IonCol>
+            </IonRow>
+            {typeof loginMessage === 'string' && loginMessage !== '' && (
+              <IonRow data-testid="login-message">
+                <IonCol {...FIELD_COLUMN}>
+                  <HtmlContent style={{ color: 'white' }}>{loginMessage}</HtmlContent>
+                </IonCol>
+              </IonRow>
+            )}
+            <IonRow>
+              <IonCol {...FIELD_COLUMN}>
+                <IonInput
+                  label={intl.formatMessage(MESSAGES.userName)}
+                  labelPlacement="floating"
+                  name="username"
+                  autocomplete="username"
+                  autocapitalize="off"
+                  autocorrect={false}
+                  spellcheck={false}
+                  enterkeyhint="next"
+                />
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol {...FIELD_COLUMN}>
+                <PasswordInput
+                  label={intl.formatMessage(MESSAGES.password)}
+                  name="password"
+                  autocomplete="current-password"
+                  eyeColor="light"
+                  enterkeyhint="go"
+                />
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol size="12">
+                <IonButton type="submit" expand="block" className="g-button">
+                  {intl.formatMessage(MESSAGES.login)}
+                </IonButton>
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol size="12" className="account-center">
+                <IonText color="light">{intl.formatMessage(MESSAGES.or)}</IonText>
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol size="12">
+                <IonButton expand="block" className="g-button" routerLink={ROUTES.register.path}>
+                  {intl.formatMessage(MESSAGES.register)}
+                </IonButton>
+              </IonCol>
+            </IonRow>
+          </IonGrid>
+        </form>
+        <div className="account-center">
+          <IonButton fill="clear" color="light" className="account-text-link" routerLink={ROUTES.resetPassword.path}>
+            {intl.formatMessage(MESSAGES.resetPassword)}
+          </IonButton>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -1,11 +1,274 @@
-import { IonContent, IonPage } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonDatetime,
+  IonGrid,
+  IonHeader,
+  IonInput,
+  IonModal,
+  IonPage,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+  IonText,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useIntl } from 'react-intl';
+import { useApi } from '../api/ApiContext';
+import { capacitorPlatform } from '../api/platform';
+import type { TownRecord } from '../api/records';
+import { useRequestTracker } from '../api/useRequestTracker';
+import { AGE_RANGE } from '../settings';
+import { registerUser } from '../state/actions/session';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { DATE_PICKER_LOCALE } from '../ui/IntlRoot';
+import { MESSAGES } from '../ui/messages';
+import { ROUTES, useNavigateTo } from '../ui/navigation';
+import { dateYearsAgo } from './dateYearsAgo';
+import { failureMessage } from './failureMessage';
+import { FIELD_COLUMN } from './fieldColumn';
+import { handleEnterKey } from './handleEnterKey';
+import { PasswordInput } from './PasswordInput';
+import { cleanUserName, datePart, EMPTY_REGISTRATION, PASSWORD_MISMATCH_HINT, type Registration } from './registration';
+import { useFailureToast } from './useFailureToast';
+import { useLatest } from './useLatest';
+import { usePageShown } from './usePageShown';
+import './account.css';
 
-/** Placeholder until the screen is built. */
 export default function RegisterPage() {
+  const intl = useIntl();
+  const api = useApi();
+  const dispatch = useAppDispatch();
+  const navigateTo = useLatest(useNavigateTo());
+  const { loading, loaded, token, error } = useAppSelector((s) => s.login);
+  const [record, setRecord] = useState<Registration>(EMPTY_REGISTRATION);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const towns = useRequestTracker<TownRecord[]>();
+  const { triggerRequest } = towns;
+  const presentToast = useFailureToast();
+  const asked = useRef(false);
+  const [pageMark, isShown] = usePageShown();
+  const isIos = useMemo(() => capacitorPlatform.isIos(), []);
+  // Bounds of the birth date: the oldest age gives the earliest day, the youngest the latest.
+  const [earliest, latest] = useMemo(() => [dateYearsAgo(AGE_RANGE[1]), dateYearsAgo(AGE_RANGE[0])], []);
+
+  const change = <K extends keyof Registration>(field: K, value: Registration[K]) =>
+    setRecord((r) => ({ ...r, [field]: value }));
+
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    triggerRequest(api.getTowns);
+  }, [api, triggerRequest]);
+
+  // Error watch: a settled failure whose body is not a success and carries a message.
+  useEffect(() => {
+    if (loaded || loading || !error || error.success === true || !isShown()) return;
+    const message = failureMessage(error);
+    if (message !== null) presentToast({ message, duration: 5000, color: 'danger' });
+  }, [loading, loaded, error, presentToast, isShown]);
+
+  // Home watch: once the new session exists, the home screen.
+  useEffect(() => {
+    if (!loading && loaded && token !== null && isShown()) navigateTo.current(ROUTES.home);
+  }, [loading, loaded, token, navigateTo, isShown]);
+
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    void dispatch(registerUser(record));
+  };
+
+  const onUserName = (input: HTMLIonInputElement, text: string) => {
+    const cleaned = cleanUserName(text);
+    // The field shows the cleaned text at once, also when the record does not change.
+    input.value = cleaned;
+    change('username', cleaned);
+  };
+
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h2 data-placeholder="RegisterPage">RegisterPage</h2>
+    // The page paints the red picture, so the clear top bar sits on it too.
+    <IonPage className="bg-red">
+      <IonHeader className="ion-no-border" translucent>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent fullscreen>
+        <form ref={pageMark} className="account-form" onSubmit={onSubmit} onKeyDown={handleEnterKey}>
+          <IonGrid>
+            <IonRow>
+              <IonCol size="12" className="account-center">
+                <img className="account-logo" src="/assets/logo.svg" alt="" />
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol size="12" className="account-center">
+                <IonText color="light">
+                  <h4>{intl.formatMessage(MESSAGES.registerPageInfoText)}</h4>
+                </IonText>
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol {...FIELD_COLUMN}>
+                <IonInput
+                  label={intl.formatMessage(MESSAGES.userName)}
+                  labelPlacement="floating"
+                  name="username"
+                  required
+                  value={record.username}
+                  autocomplete="username"
+                  autocapitalize="off"
+                  autocorrect={false}
+                  spellcheck={false}
+                  enterkeyhint="next"
+                  onIonInput={(e) => onUserName(e.target, String(e.detail.value ?? ''))}
+                />
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol {...FIELD_COLUMN}>
+                <IonInput
+                  label={intl.formatMessage(MESSAGES.name)}
+                  labelPlacement="floating"
+                  name="name"
+                  required
+                  value={record.name}
+                  autocomplete="name"
+                  autocapitalize="words"
+                  enterkeyhint="next"
+                  onIonInput={(e) => change('name', String(e.detail.value ?? ''))}
+                />
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol {...FIELD_COLUMN}>
+                <IonInput
+                  label={intl.formatMessage(MESSAGES.email)}
+                  labelPlacement="floating"
+                  type="email"
+                  inputmode="email"
+                  name="email"
+                  required
+                  value={record.email}
+                  autocomplete="email"
+                  autocapitalize="off"
+                  spellcheck={false}
+                  enterkeyhint="next"
+                  onIonInput={(e) => change('email', String(e.detail.value ?? ''))}
+                />
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol {...FIELD_COLUMN}>
+                <PasswordInput
+                  label={intl.formatMessage(MESSAGES.password)}
+                  name="password"
+                  autocomplete="current-password"
+                  eyeColor="light"
+                  required
+                  enterkeyhint="next"
+                  onInput={(text) => change('password', text)}
+                />
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol {...FIELD_COLUMN}>
+                <PasswordInput
+                  label={intl.formatMessage(MESSAGES.password)}
+                  autocomplete="current-password"
+                  eyeColor="light"
+                  required
+                  enterkeyhint="done"
+                  helperText={record.password !== record.password2 ? PASSWORD_MISMATCH_HINT : undefined}
+                  onInput={(text) => change('password2', text)}
+                />
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol {...FIELD_COLUMN}>
+                {/* Not read-only: a read-only field escapes the form's required check. Its text
+                    follows the record, and no keyboard opens for it. */}
+                <IonInput
+                  id="date"
+                  label={intl.formatMessage(MESSAGES.birthDate)}
+                  labelPlacement="floating"
+                  name="birth_date"
+                  required={!isIos}
+                  value={record.birth_date}
+                  inputmode="none"
+                  autocomplete="off"
+                  onClick={() => setPickerOpen(true)}
+                  onIonInput={(e) => {
+                    e.target.value = record.birth_date;
+                  }}
+                />
+                <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="bottom-end" keepContentsMounted>
+                  <IonDatetime
+                    id="datetime"
+                    size="cover"
+                    locale={DATE_PICKER_LOCALE}
+                    presentation="date"
+                    color="light"
+                    min={earliest}
+                    max={latest}
+                    showDefaultButtons
+                    doneText={intl.formatMessage(MESSAGES.confirm)}
+                    cancelText={intl.formatMessage(MESSAGES.cancel)}
+                    onIonChange={(e) => {
+                      const value = e.detail.value;
+                      if (typeof value === 'string') change('birth_date', datePart(value));
+                    }}
+                  />
+                </IonModal>
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol {...FIELD_COLUMN}>
+                <IonSelect
+                  interface="action-sheet"
+                  label={intl.formatMessage(MESSAGES.town)}
+                  labelPlacement="floating"
+                  cancelText={intl.formatMessage(MESSAGES.cancel)}
+                  onIonChange={(e) => change('town', Number(e.detail.value))}
+                >
+                  {(towns.data ?? []).map((t) => (
+                    <IonSelectOption key={t.id} value={t.id}>
+                      {t.name}
+                    </IonSelectOption>
+                  ))}
+                </IonSelect>
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol {...FIELD_COLUMN}>
+                <IonInput
+                  label={intl.formatMessage(MESSAGES.phoneNumber)}
+                  labelPlacement="floating"
+                  type="tel"
+                  inputmode="tel"
+                  name="phone"
+                  value={record.phone}
+                  autocomplete="tel"
+                  enterkeyhint="done"
+                  onIonInput={(e) => change('phone', String(e.detail.value ?? ''))}
+                />
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol size="12">
+                <IonButton type="submit" expand="block" className="g-button">
+                  {intl.formatMessage(MESSAGES.register)}
+                </IonButton>
+              </IonCol>
+            </IonRow>
+          </IonGrid>
+        </form>
       </IonContent>
     </IonPage>
   );

@@ -1,11 +1,153 @@
-import { IonContent, IonPage } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonRow,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+import { useEffect, useRef, type FormEvent } from 'react';
+import { useIntl } from 'react-intl';
+import { useLocation } from 'react-router-dom';
+import { useApi } from '../api/ApiContext';
+import { useRequestTracker } from '../api/useRequestTracker';
+import { MESSAGES } from '../ui/messages';
+import { ROUTES, useNavigateTo } from '../ui/navigation';
+import { FIELD_COLUMN } from './fieldColumn';
+import { handleEnterKey } from './handleEnterKey';
+import { resetFailureText } from './resetFailureText';
+import { useFailureToast } from './useFailureToast';
+import { useLatest } from './useLatest';
+import './account.css';
 
-/** Placeholder until the screen is built. */
+const SUCCESS_ALERTS = {
+  request: {
+    header: {
+      id: 'reset_password_success_alert_header',
+      defaultMessage: 'You have requested to reset your password in the Mivra application',
+    },
+    message: {
+      id: 'reset_password_success_alert_message',
+      defaultMessage: 'Please open the email and click on the "Reset Password" link',
+    },
+  },
+  confirm: {
+    header: { id: 'confirm_reset_password_success_alert_header', defaultMessage: 'Perfectly updated!' },
+    message: {
+      id: 'confirm_reset_password_success_alert_message',
+      defaultMessage: 'We will direct you to the login page to start your session',
+    },
+  },
+} as const;
+
+export const RESET_ALERT_MS = 5000;
+
 export default function ResetPasswordPage() {
+  const intl = useIntl();
+  const texts = useLatest(intl);
+  const api = useApi();
+  const navigateTo = useLatest(useNavigateTo());
+  // Read on every draw: an opened reset link may replace the address while the screen is shown.
+  const token = new URLSearchParams(useLocation().search).get('token') ?? '';
+  const confirmMode = token !== '';
+  const mode = useLatest(confirmMode);
+  const tracker = useRequestTracker<unknown>();
+  const { loading, loaded, error, triggerRequest } = tracker;
+  const [presentAlert, dismissAlert] = useIonAlert();
+  const presentToast = useFailureToast();
+  const shownError = useRef<unknown>(false);
+
+  // Success watch: the alert, then the login screen 5000 ms later whatever the player does meanwhile.
+  useEffect(() => {
+    if (!loaded || loading) return;
+    const alert = mode.current ? SUCCESS_ALERTS.confirm : SUCCESS_ALERTS.request;
+    const header = texts.current.formatMessage(alert.header);
+    const message = texts.current.formatMessage(alert.message);
+    void dismissAlert().then(() => presentAlert({ header, message }));
+    window.setTimeout(() => {
+      void dismissAlert();
+      navigateTo.current(ROUTES.login);
+    }, RESET_ALERT_MS);
+  }, [loading, loaded, dismissAlert, presentAlert, texts, mode, navigateTo]);
+
+  // Error watch: every new failure body shows its text.
+  useEffect(() => {
+    if (!error || error === shownError.current) return;
+    shownError.current = error;
+    const message = resetFailureText(error, mode.current ? 'password' : 'email');
+    if (message === null) return;
+    presentToast({ message, duration: 3000, color: 'danger', mode: 'ios' });
+  }, [error, presentToast, mode]);
+
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    const value = new FormData(event.currentTarget).get(confirmMode ? 'password' : 'email');
+    const text = typeof value === 'string' ? value : '';
+    if (confirmMode) triggerRequest(api.confirmPasswordReset, text, token);
+    else triggerRequest(api.requestPasswordReset, text);
+  };
+
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h2 data-placeholder="ResetPasswordPage">ResetPasswordPage</h2>
+    // The page paints the red picture, so the clear top bar sits on it too.
+    <IonPage className="bg-red">
+      <IonHeader className="ion-no-border" translucent>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent fullscreen>
+        <form className="account-form" onSubmit={onSubmit} onKeyDown={handleEnterKey}>
+          <IonGrid>
+            <IonRow>
+              <IonCol size="12" className="account-center">
+                <img className="account-logo" src="/assets/logo.svg" alt="Mivra" />
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol {...FIELD_COLUMN}>
+                {confirmMode ? (
+                  <IonInput
+                    key="password"
+                    type="password"
+                    label={intl.formatMessage(MESSAGES.newPassword)}
+                    labelPlacement="floating"
+                    name="password"
+                    autocomplete="new-password"
+                    enterkeyhint="go"
+                  />
+                ) : (
+                  <IonInput
+                    key="email"
+                    type="email"
+                    inputmode="email"
+                    label={intl.formatMessage(MESSAGES.email)}
+                    labelPlacement="floating"
+                    name="email"
+                    autocomplete="email"
+                    autocapitalize="off"
+                    spellcheck={false}
+                    enterkeyhint="go"
+                  />
+                )}
+              </IonCol>
+            </IonRow>
+            <IonRow>
+              <IonCol size="12">
+                <IonButton type="submit" expand="block" className="g-button">
+                  {intl.formatMessage(MESSAGES.resetPassword)}
+                </IonButton>
+              </IonCol>
+            </IonRow>
+          </IonGrid>
+        </form>
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,13 @@
+import { useLayoutEffect, useRef } from 'react';
+
+/**
+ * A ref that always holds the latest value, so a watch can call a function whose identity
+ * changes on every route change without being re-run by it.
+ */
+export function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}

@@ -1,0 +1,234 @@
+// The account screens in the built app against the real development game server.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../../server/app';
+import { MSG } from '../../server/messages';
+import { DEMO_PASSWORD } from '../../server/settings';
+import { eu } from '../../src/ui/i18n/eu';
+import { launchBrowser, phoneContext, phonePage } from './harness';
+import { E2E_DIST } from './paths';
+
+/** The Basque text the app shows for a message id. */
+const t = (id: string) => eu[id] ?? id;
+
+let browser: Browser;
+let server: RunningServer;
+let context: BrowserContext;
+let page: Page & { errors: Error[] };
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, dbPath: ':memory:', staticDir: E2E_DIST, quiet: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function freshPage() {
+  context = await phoneContext(browser);
+  page = await phonePage(context);
+}
+afterEach(async () => {
+  expect(page.errors).toEqual([]);
+  await context.close();
+});
+
+// The outlet keeps left screens mounted and hidden: act only on the one on show.
+const screen = () => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const path = () => new URL(page.url()).pathname;
+/** What tells each screen apart once it is on show (screens load lazily, after the address changes). */
+const MARKS: Record<string, string> = {
+  '/login': 'ion-button[router-link="/register"]',
+  '/register': 'input[name=birth_date]',
+  '/pasahitza-berrezarri': 'ion-button[type=submit]',
+};
+/** Waits for the route and the end of the screen change: one screen on show, the expected one, its fields ready. */
+async function arrive(pathname: string, timeout = 5000) {
+  await expect.poll(path, { timeout }).toBe(pathname);
+  await page.waitForFunction((mark) => {
+    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const [only] = shown;
+    return (
+      shown.length === 1 &&
+      !only!.classList.contains('ion-page-invisible') &&
+      only!.querySelector(mark) !== null &&
+      !only!.querySelector('ion-input:not(.hydrated)')
+    );
+  }, MARKS[pathname]!, { timeout: 10_000 }).catch(async (error: unknown) => {
+    const pages = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('ion-router-outlet > .ion-page')).map((e) => `${e.className} ${e.querySelectorAll('ion-input:not(.hydrated)').length}`),
+    );
+    throw new Error(`${pathname} did not settle: ${pages.join(' | ')}`, { cause: error });
+  });
+}
+const storedToken = () => page.evaluate(() => localStorage.getItem('mivra.session_token'));
+const toastTexts = () => page.locator('ion-toast').evaluateAll((toasts) => toasts.map((el) => (el as HTMLIonToastElement).message));
+
+async function logIn(username: string, password: string, key: 'button' | 'Enter' = 'Enter') {
+  await screen().locator('input[name=username]').waitFor();
+  await screen().locator('input[name=username]').fill(username);
+  await screen().locator('input[name=password]').fill(password);
+  if (key === 'Enter') await screen().locator('input[name=password]').press('Enter');
+  else await screen().locator('ion-button[type=submit]').click();
+}
+
+async function openMenu() {
+  await screen().locator('ion-header ion-item.blur-item').click();
+  await page.locator('ion-popover.user-menu ion-item').first().waitFor();
+  return page.locator('ion-popover.user-menu');
+}
+
+const menuEntries = (menu: ReturnType<Page['locator']>) => menu.locator('ion-item ion-label').allInnerTexts();
+
+describe('registration', () => {
+  it('a new player registers from the login screen, sees one toast for a refusal, and lands home logged in', async () => {
+    await freshPage();
+    await page.goto(`${server.url}/login`);
+    await arrive('/login');
+    await screen().locator('ion-button[router-link="/register"]').click();
+    await arrive('/register');
+
+    const form = screen();
+    await form.locator('input[name=username]').fill('Miren Berria 7');
+    await expect.poll(() => form.locator('input[name=username]').inputValue()).toBe('mirenberria');
+    await form.locator('input[name=name]').fill('Miren Berria');
+    await form.locator('input[name=email]').fill('miren@mivra.test');
+    const passwords = form.locator('ion-input input[type=password]');
+    await passwords.nth(0).fill('labur');
+    await passwords.nth(1).fill('labu');
+    await expect.poll(() => form.locator('.helper-text').innerText()).toBe('Bi pasahitzak berdinak izan behar dira');
+    await passwords.nth(1).fill('labur');
+
+    await form.locator('ion-input#date').click();
+    const picker = page.locator('ion-modal.bottom-end ion-datetime');
+    await picker.locator('.calendar-day:not([disabled])').filter({ hasText: /^15$/ }).first().click();
+    await picker.locator('#confirm-button').click();
+    await expect.poll(() => form.locator('input[name=birth_date]').inputValue()).toMatch(/^\d{4}-\d{2}-15$/);
+
+    await form.locator('ion-select').click();
+    await page.locator('ion-action-sheet .action-sheet-button:not(.action-sheet-cancel)').first().click();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+
+    // The server refuses the short password: one toast, though the login screen lies mounted below.
+    await form.locator('input[name=phone]').press('Enter');
+    await expect.poll(toastTexts).toEqual([MSG.passwordShort]);
+    await page.waitForTimeout(300);
+    expect(await toastTexts()).toEqual([MSG.passwordShort]);
+    expect(path()).toBe('/register');
+
+    await passwords.nth(0).fill('Sekretu-luzea1');
+    await passwords.nth(1).fill('Sekretu-luzea1');
+    // The refusal's toast still covers the button: the keyboard's key of the last password submits.
+    await passwords.nth(1).press('Enter');
+    await expect.poll(path).toBe('/hasiera');
+    expect(await storedToken()).toMatch(/.+/);
+    const stored = server.admin.user('mirenberria');
+    expect(stored).toMatchObject({ name: 'Miren Berria', email: 'miren@mivra.test' });
+    expect(stored!.birth_date).toMatch(/^\d{4}-\d{2}-15$/);
+    // The header of the home screen shows the new player's (pointless) chip and opens the menu.
+    const menu = await openMenu();
+    expect(await menuEntries(menu)).toContain(t('Logout'));
+  });
+});
+
+describe('log in and out', () => {
+  it('a wrong password shows the server message in a toast and stays', async () => {
+    await freshPage();
+    await page.goto(`${server.url}/login`);
+    await arrive('/login');
+    await logIn('ane', 'ez-da-hau', 'button');
+    await expect.poll(toastTexts).toEqual([MSG.loginWrong]);
+    const toast = page.locator('ion-toast');
+    expect(await toast.evaluate((el: HTMLIonToastElement) => [el.duration, el.color, el.mode])).toEqual([3000, 'danger', 'ios']);
+    expect(path()).toBe('/login');
+    expect(await storedToken()).toBeNull();
+  });
+
+  it('logs in, shows the points and the menu with the group entry, logs out from the menu, and logs in again', async () => {
+    await freshPage();
+    await page.goto(`${server.url}/login`);
+    await arrive('/login');
+    await logIn('jon', DEMO_PASSWORD);
+    await expect.poll(path).toBe('/hasiera');
+    const token = await storedToken();
+    expect(token).toMatch(/.+/);
+
+    const menu = await openMenu();
+    expect(await menuEntries(menu)).toEqual([t('My profile'), t('Manage group'), t('Logout')]);
+    expect(await menu.locator('[role=separator]').count()).toBe(2);
+    expect(await menu.locator('ion-item').nth(1).locator('ion-icon').getAttribute('icon')).toBe('/assets/icons/i_armarria.svg');
+    // Each entry is reachable on the phone screen.
+    for (const box of await menu.locator('ion-item').evaluateAll((items) => items.map((i) => i.getBoundingClientRect().toJSON()))) {
+      expect(box.top).toBeGreaterThanOrEqual(0);
+      expect(box.bottom).toBeLessThanOrEqual(844);
+    }
+
+    await menu.locator('ion-item').last().click();
+    await arrive('/login');
+    // Typing before the menu has gone lets the kit hand the focus back to its entry.
+    await menu.waitFor({ state: 'hidden' });
+    await expect.poll(storedToken).toBeNull();
+    // The server ended the session too.
+    const check = await fetch(`${server.apiUrl}/home/`, { headers: { Authorization: `Token ${JSON.parse(token!)}` } });
+    expect(check.status).toBe(401);
+
+    await logIn('jon', DEMO_PASSWORD);
+    await expect.poll(path).toBe('/hasiera');
+    expect(await storedToken()).toMatch(/.+/);
+  });
+
+  it('the points chip shows "<n> puntu"', async () => {
+    await freshPage();
+    await page.goto(`${server.url}/login`);
+    await arrive('/login');
+    await logIn('ane', DEMO_PASSWORD);
+    await expect.poll(path).toBe('/hasiera');
+    await expect.poll(() => screen().locator('ion-header ion-item.blur-item ion-label').innerText()).toBe('120 puntu');
+  });
+});
+
+describe('password reset', () => {
+  it('a request shows its alert, the mailed link opens confirm mode, and the new password works', async () => {
+    await freshPage();
+    await page.goto(`${server.url}/login`);
+    await arrive('/login');
+    await screen().locator('ion-button[router-link="/pasahitza-berrezarri"]').click();
+    await arrive('/pasahitza-berrezarri');
+    await screen().locator('input[name=email]').fill('ane@mivra.test');
+    await screen().locator('input[name=email]').press('Enter');
+
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    expect(await alert.locator('.alert-title').innerText()).toBe(t('reset_password_success_alert_header'));
+    expect(await alert.locator('.alert-message').innerText()).toBe(t('reset_password_success_alert_message'));
+    await arrive('/login', 8000);
+    await alert.waitFor({ state: 'detached' });
+
+    const mail = server.outbox.last('ane@mivra.test');
+    expect(mail?.link).toMatch(/\/pasahitza-berrezarri\?token=/);
+    const link = new URL(mail!.link!);
+    await page.goto(`${server.url}${link.pathname}${link.search}`);
+    await arrive('/pasahitza-berrezarri');
+    const field = screen().locator('input[name=password]');
+    await field.waitFor();
+    expect(await field.getAttribute('type')).toBe('password');
+    expect(await screen().locator('input[name=email]').count()).toBe(0);
+
+    // A refused password shows the first text of the server's `password` list.
+    await field.fill('labur');
+    await field.press('Enter');
+    await expect.poll(toastTexts).toEqual([MSG.passwordShort]);
+
+    await field.fill('Pasahitz-berria-9');
+    await screen().locator('ion-button[type=submit]').click();
+    await page.locator('ion-alert .alert-title').waitFor();
+    expect(await page.locator('ion-alert .alert-title').innerText()).toBe(t('confirm_reset_password_success_alert_header'));
+    await arrive('/login', 8000);
+
+    await logIn('ane', DEMO_PASSWORD);
+    await expect.poll(toastTexts).toContain(MSG.loginWrong);
+    await logIn('ane', 'Pasahitz-berria-9');
+    await expect.poll(path).toBe('/hasiera');
+  });
+});
