@@ -1,8 +1,8 @@
-import { IonIcon, IonLabel, IonPage, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonIcon, IonLabel, IonPage, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, useIonRouter } from '@ionic/react';
 import { homeOutline, playCircleOutline, podiumOutline } from 'ionicons/icons';
-import { Suspense, useEffect, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, type ComponentType } from 'react';
 import { useIntl } from 'react-intl';
-import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
+import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { useAppSelector } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
 import { matchFlatpage, ROUTES } from '../ui/navigation';
@@ -18,14 +18,31 @@ const page = (Screen: ComponentType) => (
 
 const Flatpage = ROUTE_TABLE.find((r) => r.key === 'flatpage')!.component;
 
-/** "/" and unknown paths: an info page when the path ends in "/info/<page>", else the start screen. */
+const KNOWN_PATHS = new Set<string>([...ROUTE_TABLE.map((r) => r.path), ...DEV_ROUTES.map((r) => r.path)]);
+
+/** What the catch-all route shows: an info page for ".../info/<page>", else nothing while the redirect runs. */
 function FallbackRoute() {
   const location = useLocation();
+  return matchFlatpage(location.pathname) ? page(Flatpage) : <IonPage />;
+}
+
+/**
+ * "/" and unknown paths lead to the start screen once start-up has settled. This lives outside the
+ * outlet: the kit keeps hidden pages mounted, and a redirect inside one would fire on later navigations.
+ */
+function StartRedirect() {
+  const { pathname } = useLocation();
   const token = useAppSelector((s) => s.login.token);
   const settled = useSessionSettled();
-  if (matchFlatpage(location.pathname)) return page(Flatpage);
-  if (!settled) return <IonPage />;
-  return <Navigate to={token ? ROUTES.home.path : ROUTES.login.path} replace />;
+  const ionRouter = useIonRouter();
+  const router = useRef(ionRouter);
+  router.current = ionRouter;
+  const stray = !KNOWN_PATHS.has(pathname) && matchFlatpage(pathname) === null;
+  useEffect(() => {
+    // As a new root: a plain replace inside a tab would leave that tab remembering the start screen.
+    if (stray && settled) router.current.push(token ? ROUTES.home.path : ROUTES.login.path, 'root', 'replace');
+  }, [stray, settled, token, pathname]);
+  return null;
 }
 
 /** A protected route shown without a session leads to the login, once start-up has settled. */
@@ -52,6 +69,7 @@ export function RootView() {
   return (
     <>
       <ProtectedRouteGuard />
+      <StartRedirect />
       <IonTabs>
         <IonRouterOutlet>
           {ROUTE_TABLE.filter((r) => r.key !== 'flatpage').map((r) => (
