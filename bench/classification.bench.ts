@@ -11,6 +11,8 @@ import type { BenchContext } from './run';
 const LONG = 10_000;
 const SHORT = 20;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
+/** A fast fling held steady (a hard one peaks near 20 000 px/s and slows at once); the end of 10 000 rows is then a minute away. */
+const SCROLL_PX_PER_S = Number(process.env.BENCH_SCROLL_SPEED ?? 10_000);
 const PHOTOS = ['/assets/icons/i_armarria.svg', '/assets/icons/conffetti.svg', '/assets/icons/i_edit.svg', '/assets/logo.svg'];
 
 const entries = (n: number) =>
@@ -43,24 +45,24 @@ const OBSERVE = `(() => {
 })()`;
 
 const SCROLL_TO_END = (count: number) => `(async () => {
-  const COUNT = ${count};
   const el = await document.querySelector('ion-content.classification-page').getScrollElement();
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   const end = el.scrollHeight - el.clientHeight;
   const started = performance.now();
-  // One screen per frame: faster than any fling, so every frame brings mostly new rows.
+  // A fling that never slows down: the distance of each frame follows the time it took, as a finger's does.
   let last = await frame(), worst = 0, frames = 0;
   while (el.scrollTop < end - 1) {
-    el.scrollTop = Math.min(end, el.scrollTop + el.clientHeight);
     const now = await frame();
+    el.scrollTop = Math.min(end, el.scrollTop + (${SCROLL_PX_PER_S} * (now - last)) / 1000);
     worst = Math.max(worst, now - last);
     last = now;
     frames++;
   }
+  await frame();
   await new Promise((r) => setTimeout(r, 300));
   // Rows sit in the document in slot order: find the last entry by its text and check it is on screen.
   const bottom = el.getBoundingClientRect().bottom;
-  const lastEntry = [...document.querySelectorAll('.classification-list .name')].find((n) => n.textContent === 'Jokalari ' + COUNT);
+  const lastEntry = [...document.querySelectorAll('.classification-list .name')].find((n) => n.textContent === 'Jokalari ${count}');
   const shown = !!lastEntry && lastEntry.getBoundingClientRect().bottom <= bottom;
   return { started, worst, frames, shown, atEnd: el.scrollTop >= end - 1 };
 })()`;
@@ -168,7 +170,7 @@ export default async function classificationBench(ctx: Pick<BenchContext, 'brows
     ratioRow('renderer nodes after GC (CDP)', m(long, 'rendererNodes'), m(short, 'rendererNodes'), '', 1.2),
     ratioRow('JS heap used after GC', m(long, 'heapMb'), m(short, 'heapMb'), 'MB', 1.2),
   ];
-  return { title: `Ranking of ${LONG} entries / the same screen with ${SHORT} (${CPU_SLOWDOWN}x CPU, scrolled one screen per frame, median of ${ctx.runs})`, rows };
+  return { title: `Ranking of ${LONG} entries / the same screen with ${SHORT} (${CPU_SLOWDOWN}x CPU, scrolled to the end at ${SCROLL_PX_PER_S} px/s, median of ${ctx.runs})`, rows };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

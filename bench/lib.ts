@@ -68,7 +68,10 @@ export async function observePaint(context: BrowserContext) {
 export async function readPaint(page: Page) {
   return page.evaluate(() => {
     const p = (window as unknown as { __perf: { lcp: number; longTasks: number[] } }).__perf;
-    return { lcp: p.lcp, longTaskMs: p.longTasks.reduce((a, b) => a + Math.max(0, b - 50), 0) };
+    // Chromium reports no LCP for content that fades in (the kit's page transition) under heavy
+    // throttling; first contentful paint stands in then, for the app and the reference alike.
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    return { lcp: p.lcp || fcp, longTaskMs: p.longTasks.reduce((a, b) => a + Math.max(0, b - 50), 0) };
   });
 }
 

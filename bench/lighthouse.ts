@@ -25,7 +25,7 @@ export async function lighthouseScores(pages: [name: string, url: string, sessio
       if (session) {
         const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
         const page = await cdp.contexts()[0]!.newPage();
-        await page.goto(new URL('/manifest.webmanifest', url).href);
+        await page.goto(new URL('/favicon.svg', url).href);
         await page.evaluate(() => {
           localStorage.setItem('mivra.session_token', JSON.stringify('bench'));
           localStorage.setItem('mivra.user_id', JSON.stringify('1'));

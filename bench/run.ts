@@ -99,13 +99,17 @@ async function main() {
   }, APP_DIR);
   const ref = await serveReference();
   const browser = await launchBrowser();
+  // BENCH_ONLY=timer,wheel runs some sections only, for a quick look while working on one.
+  const only = process.env.BENCH_ONLY?.split(',');
+  const wanted = (name: string) => !only || only.includes(name);
   try {
-    printRows('First screens (app / bare Ionic reference)', await loadRows(browser, api.url, ref.url));
-    printRows('Lighthouse 12, mobile performance', await lighthouseScores([
-      ['login', `${api.url}/login`, false],
-      ['home', `${api.url}/hasiera`, true],
-    ]));
-    for (const name of ['wheel', 'classification', 'timer', 'memory']) {
+    if (wanted('load')) printRows('First screens (app / bare Ionic reference)', await loadRows(browser, api.url, ref.url));
+    if (wanted('lighthouse'))
+      printRows('Lighthouse 12, mobile performance', await lighthouseScores([
+        ['login', `${api.url}/login`, false],
+        ['home', `${api.url}/hasiera`, true],
+      ]));
+    for (const name of ['wheel', 'classification', 'timer', 'memory'].filter(wanted)) {
       const file = `${root}bench/${name}.bench.ts`;
       if (!existsSync(file)) continue;
       const mod = (await import(file)) as { default: (ctx: BenchContext) => Promise<{ title: string; rows: Row[] }> };

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IntlRoot } from '../ui/IntlRoot';
 import { QuestionTimer } from './QuestionTimer';
 
-const progressOf = (container: HTMLElement) => Number(container.querySelector('ion-progress-bar')!.getAttribute('data-progress'));
+const progressOf = (container: HTMLElement) =>
+  Number(container.querySelector<HTMLElement>('ion-progress-bar')!.style.getPropertyValue('--timer-progress'));
 
 function mount(onTimeoutFinished?: () => void) {
   return render(

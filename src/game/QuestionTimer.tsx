@@ -1,24 +1,42 @@
-import { IonProgressBar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { FormattedMessage } from 'react-intl';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { useIntl } from 'react-intl';
+import { IonProgressBar } from '../ui/kit/IonProgressBar';
 
 export const TICK_MS = 100;
 export const LIMIT_SECONDS = 20;
 const TICKS_PER_SECOND = 1000 / TICK_MS;
 const LIMIT_TICKS = LIMIT_SECONDS * TICKS_PER_SECOND;
 
+const secondsLeftMessage = { id: 'Seconds left: {seconds}', defaultMessage: 'Seconds left: {seconds}' };
+
 export interface QuestionTimerProps {
   onTimeoutFinished?: () => void;
 }
 
-/** The 20-second bar of a question. It runs once: a new question view makes a new timer. */
+/**
+ * The 20-second bar of a question. It runs once: a new question view makes a new timer.
+ * A tick is one style write (the bar follows --timer-progress through its progress part, see
+ * play.css) and, once a second, one text write: neither React nor the kit's component renders.
+ */
 export function QuestionTimer({ onTimeoutFinished }: QuestionTimerProps) {
-  const [ticks, setTicks] = useState(0);
+  const intl = useIntl();
+  const bar = useRef<HTMLIonProgressBarElement>(null);
+  const seconds = useRef<HTMLSpanElement>(null);
   const onTimeout = useRef(onTimeoutFinished);
   onTimeout.current = onTimeoutFinished;
+  const intlRef = useRef(intl);
+  intlRef.current = intl;
 
   useEffect(() => {
     let count = 0;
+    let shownSeconds = LIMIT_SECONDS;
+    const show = () => {
+      bar.current?.style.setProperty('--timer-progress', String(count / LIMIT_TICKS));
+      const left = Math.ceil((LIMIT_TICKS - count) / TICKS_PER_SECOND);
+      if (left !== shownSeconds && seconds.current) {
+        seconds.current.textContent = intlRef.current.formatMessage(secondsLeftMessage, { seconds: (shownSeconds = left) });
+      }
+    };
     const timer = setInterval(() => {
       count += 1;
       if (count === LIMIT_TICKS) {
@@ -26,19 +44,17 @@ export function QuestionTimer({ onTimeoutFinished }: QuestionTimerProps) {
         onTimeout.current?.();
         count = 0;
       }
-      setTicks(count);
+      show();
     }, TICK_MS);
     return () => clearInterval(timer);
   }, []);
 
-  const progress = ticks / TICKS_PER_SECOND / LIMIT_SECONDS;
-  const secondsLeft = Math.ceil((LIMIT_TICKS - ticks) / TICKS_PER_SECOND);
   return (
     // A timer region is not live by default: the remaining seconds are there to read, not announced.
     <div role="timer" className="question-timer">
-      <IonProgressBar value={progress} aria-hidden="true" data-progress={progress} />
-      <span className="play-visually-hidden">
-        <FormattedMessage id="Seconds left: {seconds}" defaultMessage="Seconds left: {seconds}" values={{ seconds: secondsLeft }} />
+      <IonProgressBar ref={bar} value={1} aria-hidden="true" style={{ '--timer-progress': 0 } as CSSProperties} />
+      <span ref={seconds} className="play-visually-hidden">
+        {intl.formatMessage(secondsLeftMessage, { seconds: LIMIT_SECONDS })}
       </span>
     </div>
   );

@@ -261,7 +261,7 @@ describe('Play screen against the dev game server', () => {
       const openedAt = Date.now();
       const bar = sheet(page).locator('[role=timer] ion-progress-bar');
       await expect
-        .poll(async () => Number(await bar.getAttribute('data-progress')), {
+        .poll(async () => Number(await bar.evaluate((el) => (el as HTMLElement).style.getPropertyValue('--timer-progress'))), {
           timeout: 5000,
         })
         .toBeGreaterThan(0.05);
