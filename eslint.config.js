@@ -11,6 +11,12 @@ const zones = [
   { target: ['./src/account', './src/game', './src/competition', './src/content'], from: './src/shell' },
 ].map((zone) => ({ ...zone, except: [] }));
 
+// Kit components wrapped in modules of their own (src/ui/kit/).
+const KIT_COMPONENTS = [
+  'IonDatetime', 'IonSelect', 'IonSelectOption', 'IonInput', 'IonInputPasswordToggle', 'IonRefresher',
+  'IonRefresherContent', 'IonProgressBar', 'IonFab', 'IonFabList', 'IonSkeletonText', 'IonSpinner',
+];
+
 export default tseslint.config(
   { ignores: ['dist', '.cache', 'node_modules', 'android', 'ios', 'coverage'] },
   js.configs.recommended,
@@ -27,7 +33,16 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'react-redux', importNames: ['useDispatch', 'useSelector'], message: 'Use useAppDispatch / useAppSelector.' }] },
+        {
+          paths: [
+            { name: 'react-redux', importNames: ['useDispatch', 'useSelector'], message: 'Use useAppDispatch / useAppSelector.' },
+            {
+              name: '@ionic/react',
+              importNames: KIT_COMPONENTS,
+              message: 'Import it from src/ui/kit/ so its code loads with the screens that use it, not with the first screen.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -36,7 +51,7 @@ export default tseslint.config(
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },
   {
-    files: ['src/state/hooks.ts'],
+    files: ['src/state/hooks.ts', 'src/ui/kit/*.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

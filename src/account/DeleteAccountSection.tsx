@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonModal, IonText, useIonLoading, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonFabButton, IonIcon, IonModal, IonText, useIonLoading, useIonToast } from '@ionic/react';
+import { IonFab } from '../ui/kit/IonFab';
 import { close } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
@@ -66,7 +67,13 @@ export function DeleteAccountSection({ onDeleteAccount }: DeleteAccountSectionPr
       <IonButton fill="clear" color="light" style={TEXT_BUTTON_STYLE} onClick={() => setSheetOpen(true)}>
         {intl.formatMessage(MESSAGES.deleteAccount)}
       </IonButton>
-      <IonModal isOpen={sheetOpen} backdropDismiss={false} className="adaptative-modal delete-account-modal" onDidDismiss={() => setSheetOpen(false)}>
+      <IonModal
+        isOpen={sheetOpen}
+        backdropDismiss={false}
+        className="adaptative-modal delete-account-modal"
+        aria-label={intl.formatMessage(MESSAGES.deleteAccount)}
+        onDidDismiss={() => setSheetOpen(false)}
+      >
         <IonContent className="bg-red">
           <IonFab vertical="top" horizontal="end" slot="fixed">
             <IonFabButton size="small" color="light" onClick={() => setSheetOpen(false)} aria-label={intl.formatMessage(CLOSE)}>

@@ -1,21 +1,10 @@
-import {
-  IonButton,
-  IonCol,
-  IonContent,
-  IonDatetime,
-  IonFab,
-  IonFabButton,
-  IonGrid,
-  IonIcon,
-  IonInput,
-  IonLoading,
-  IonModal,
-  IonRow,
-  IonSelect,
-  IonSelectOption,
-  IonSkeletonText,
-  useIonToast,
-} from '@ionic/react';
+import { IonButton, IonCol, IonContent, IonFabButton, IonGrid, IonIcon, IonLoading, IonModal, IonRow, useIonToast } from '@ionic/react';
+import { IonDatetime } from '../ui/kit/IonDatetime';
+import { IonFab } from '../ui/kit/IonFab';
+import { IonInput } from '../ui/kit/IonInput';
+import { IonSelect } from '../ui/kit/IonSelect';
+import { IonSelectOption } from '../ui/kit/IonSelectOption';
+import { IonSkeletonText } from '../ui/kit/IonSkeletonText';
 import { close } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
@@ -170,7 +159,13 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
 
   return (
     <>
-      <IonModal isOpen={open} backdropDismiss={false} className="adaptative-modal edit-profile-modal" onDidDismiss={onDismissed}>
+      <IonModal
+        isOpen={open}
+        backdropDismiss={false}
+        className="adaptative-modal edit-profile-modal"
+        aria-label={intl.formatMessage(MESSAGES.editProfile)}
+        onDidDismiss={onDismissed}
+      >
         <IonContent className="bg-gradient">
           <IonFab vertical="top" horizontal="end" slot="fixed">
             <IonFabButton size="small" color="light" onClick={onModalClose} aria-label={intl.formatMessage(CLOSE)}>
@@ -200,6 +195,8 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
               <IonCol {...FIELD_COLUMN}>
                 <IonSelect
                   interface="action-sheet"
+                  // The sheet of choices is a dialog: it needs the field's name too.
+                  interfaceOptions={{ htmlAttributes: { 'aria-label': intl.formatMessage(MESSAGES.town) } }}
                   label={intl.formatMessage(MESSAGES.town)}
                   labelPlacement="floating"
                   cancelText={intl.formatMessage(MESSAGES.cancel)}
@@ -230,7 +227,13 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
                     e.target.value = record.birthDate;
                   }}
                 />
-                <IonModal className="bottom-end" isOpen={pickerOpen} keepContentsMounted onDidDismiss={() => setPickerOpen(false)}>
+                <IonModal
+                  className="bottom-end"
+                  isOpen={pickerOpen}
+                  keepContentsMounted
+                  aria-label={intl.formatMessage(MESSAGES.birthDate)}
+                  onDidDismiss={() => setPickerOpen(false)}
+                >
                   <IonDatetime
                     id="datetime"
                     size="cover"

@@ -1,4 +1,5 @@
-import { IonButton, IonCol, IonContent, IonGrid, IonInput, IonPage, IonRow, IonText } from '@ionic/react';
+import { IonButton, IonCol, IonContent, IonGrid, IonPage, IonRow, IonText } from '@ionic/react';
+import { IonInput } from '../ui/kit/IonInput';
 import { useEffect, useRef, type FormEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { useApi } from '../api/ApiContext';

@@ -1,4 +1,5 @@
-import { IonInput, IonInputPasswordToggle } from '@ionic/react';
+import { IonInput } from '../ui/kit/IonInput';
+import { IonInputPasswordToggle } from '../ui/kit/IonInputPasswordToggle';
 import type { ComponentProps } from 'react';
 
 type InputProps = ComponentProps<typeof IonInput>;

@@ -1,21 +1,8 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonDatetime,
-  IonGrid,
-  IonHeader,
-  IonInput,
-  IonModal,
-  IonPage,
-  IonRow,
-  IonSelect,
-  IonSelectOption,
-  IonText,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonModal, IonPage, IonRow, IonText, IonToolbar } from '@ionic/react';
+import { IonDatetime } from '../ui/kit/IonDatetime';
+import { IonInput } from '../ui/kit/IonInput';
+import { IonSelect } from '../ui/kit/IonSelect';
+import { IonSelectOption } from '../ui/kit/IonSelectOption';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { useApi } from '../api/ApiContext';
@@ -38,6 +25,8 @@ import { useFailureToast } from './useFailureToast';
 import { useLatest } from './useLatest';
 import { usePageShown } from './usePageShown';
 import './account.css';
+
+const BACK = { id: 'Back', defaultMessage: 'Back' };
 
 export default function RegisterPage() {
   const intl = useIntl();
@@ -95,7 +84,7 @@ export default function RegisterPage() {
       <IonHeader className="ion-no-border" translucent>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
+            <IonBackButton defaultHref="/" aria-label={intl.formatMessage(BACK)} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -208,7 +197,13 @@ export default function RegisterPage() {
                     e.target.value = record.birth_date;
                   }}
                 />
-                <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="bottom-end" keepContentsMounted>
+                <IonModal
+                  isOpen={pickerOpen}
+                  onDidDismiss={() => setPickerOpen(false)}
+                  className="bottom-end"
+                  keepContentsMounted
+                  aria-label={intl.formatMessage(MESSAGES.birthDate)}
+                >
                   <IonDatetime
                     id="datetime"
                     size="cover"
@@ -232,6 +227,8 @@ export default function RegisterPage() {
               <IonCol {...FIELD_COLUMN}>
                 <IonSelect
                   interface="action-sheet"
+                  // The sheet of choices is a dialog: it needs the field's name too.
+                  interfaceOptions={{ htmlAttributes: { 'aria-label': intl.formatMessage(MESSAGES.town) } }}
                   label={intl.formatMessage(MESSAGES.town)}
                   labelPlacement="floating"
                   cancelText={intl.formatMessage(MESSAGES.cancel)}

@@ -22,11 +22,14 @@ vi.mock('@ionic/react', async (original) => ({
   useIonAlert: () => [overlays.alert, overlays.dismissAlert],
 }));
 
+// A modal alert without buttons, which screen readers only take as modal in the role "alertdialog".
+const ALERT_ROLE = { htmlAttributes: { role: 'alertdialog' } };
 const REQUEST_ALERT = {
   header: 'You have requested to reset your password in the Mivra application',
   message: 'Please open the email and click on the "Reset Password" link',
+  ...ALERT_ROLE,
 };
-const CONFIRM_ALERT = { header: 'Perfectly updated!', message: 'We will direct you to the login page to start your session' };
+const CONFIRM_ALERT = { header: 'Perfectly updated!', message: 'We will direct you to the login page to start your session', ...ALERT_ROLE };
 
 const ok = async () => ({ status: 200, data: { success: true } });
 

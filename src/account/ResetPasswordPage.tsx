@@ -1,17 +1,5 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonRow,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonPage, IonRow, IonToolbar, useIonAlert } from '@ionic/react';
+import { IonInput } from '../ui/kit/IonInput';
 import { useEffect, useRef, type FormEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { useLocation } from 'react-router-dom';
@@ -46,6 +34,8 @@ const SUCCESS_ALERTS = {
   },
 } as const;
 
+const BACK = { id: 'Back', defaultMessage: 'Back' };
+
 export const RESET_ALERT_MS = 5000;
 
 export default function ResetPasswordPage() {
@@ -69,7 +59,8 @@ export default function ResetPasswordPage() {
     const alert = mode.current ? SUCCESS_ALERTS.confirm : SUCCESS_ALERTS.request;
     const header = texts.current.formatMessage(alert.header);
     const message = texts.current.formatMessage(alert.message);
-    void dismissAlert().then(() => presentAlert({ header, message }));
+    // Without buttons the kit makes it an "alert" and still marks it modal, which that role may not be.
+    void dismissAlert().then(() => presentAlert({ header, message, htmlAttributes: { role: 'alertdialog' } }));
     window.setTimeout(() => {
       void dismissAlert();
       navigateTo.current(ROUTES.login);
@@ -99,7 +90,7 @@ export default function ResetPasswordPage() {
       <IonHeader className="ion-no-border" translucent>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
+            <IonBackButton defaultHref="/" aria-label={intl.formatMessage(BACK)} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

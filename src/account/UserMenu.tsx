@@ -12,7 +12,8 @@ const LOGOUT = { id: 'Logout', defaultMessage: 'Logout' };
 const GROUP_ICON = '/assets/icons/i_armarria.svg';
 
 function Divider() {
-  return <div role="separator" className="user-menu-divider" style={{ height: 1, width: '85%', margin: '0 auto', background: '#FFFFFF80' }} />;
+  // A line to look at: a list holds only its entries for screen readers.
+  return <div role="separator" aria-hidden="true" className="user-menu-divider" style={{ height: 1, width: '85%', margin: '0 auto', background: '#FFFFFF80' }} />;
 }
 
 /** The entries of the header's popover; `onChosen` closes it right after an entry has acted. */

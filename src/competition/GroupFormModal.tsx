@@ -1,19 +1,7 @@
-import {
-  IonButton,
-  IonCol,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonGrid,
-  IonIcon,
-  IonInput,
-  IonLoading,
-  IonModal,
-  IonRow,
-  IonSkeletonText,
-  IonText,
-  useIonToast,
-} from '@ionic/react';
+import { IonButton, IonCol, IonContent, IonFabButton, IonGrid, IonIcon, IonLoading, IonModal, IonRow, IonText, useIonToast } from '@ionic/react';
+import { IonFab } from '../ui/kit/IonFab';
+import { IonInput } from '../ui/kit/IonInput';
+import { IonSkeletonText } from '../ui/kit/IonSkeletonText';
 import { close } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
@@ -202,7 +190,8 @@ export function GroupFormModal({ open = false, onModalClose }: GroupFormModalPro
 
   return (
     <>
-      <IonModal isOpen={open} backdropDismiss={false} className="adaptative-modal group-form-modal" onDidDismiss={onDismissed}>
+      {/* Named when made, as the kit takes it: a form on the profile edits, one on the group screen creates. */}
+      <IonModal isOpen={open} backdropDismiss={false} className="adaptative-modal group-form-modal" aria-label={title} onDidDismiss={onDismissed}>
         <IonContent className="bg-gradient">
           <IonFab vertical="top" horizontal="end" slot="fixed">
             <IonFabButton size="small" color="light" onClick={onModalClose} aria-label={intl.formatMessage(CLOSE)}>

@@ -1,4 +1,6 @@
-import { IonButton, IonCol, IonContent, IonFab, IonFabButton, IonGrid, IonIcon, IonInput, IonLoading, IonModal, IonRow } from '@ionic/react';
+import { IonButton, IonCol, IonContent, IonFabButton, IonGrid, IonIcon, IonLoading, IonModal, IonRow } from '@ionic/react';
+import { IonFab } from '../ui/kit/IonFab';
+import { IonInput } from '../ui/kit/IonInput';
 import { close } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
@@ -76,7 +78,13 @@ export function JoinGroupModal({ open = false, onModalClose }: JoinGroupModalPro
 
   return (
     <>
-      <IonModal isOpen={open} backdropDismiss={false} className="adaptative-modal join-group-modal" onDidDismiss={onDismissed}>
+      <IonModal
+        isOpen={open}
+        backdropDismiss={false}
+        className="adaptative-modal join-group-modal"
+        aria-label={intl.formatMessage(MESSAGES.joinToGroup)}
+        onDidDismiss={onDismissed}
+      >
         <IonContent className="bg-gradient">
           <IonFab vertical="top" horizontal="end" slot="fixed">
             <IonFabButton size="small" color="light" onClick={onModalClose} aria-label={intl.formatMessage(CLOSE)}>

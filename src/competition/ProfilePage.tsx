@@ -1,18 +1,6 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonHeader,
-  IonIcon,
-  IonList,
-  IonPage,
-  IonText,
-  IonToolbar,
-  useIonToast,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonFabButton, IonHeader, IonIcon, IonList, IonPage, IonText, IonToolbar, useIonToast } from '@ionic/react';
+import { IonFab } from '../ui/kit/IonFab';
+import { IonFabList } from '../ui/kit/IonFabList';
 import { personCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useIntl } from 'react-intl';
@@ -36,6 +24,7 @@ const TEAM_INCOMPLETE = {
 const TEAM_READY = { id: 'Everything ready for the tournament!', defaultMessage: 'Everything ready for the tournament!' };
 
 const EDIT = { id: 'Edit', defaultMessage: 'Edit' };
+const BACK = { id: 'Back', defaultMessage: 'Back' };
 
 const LEAVE_TOAST_MS = 5000;
 
@@ -104,18 +93,19 @@ function GroupCard({ group, formOpen, onFormClose }: { group: GroupRecord; formO
         <BlurItem size="small" style={CHIP_STYLE} label={`${points(group.points)} puntu`} />
         <GroupKeyPanel groupKey={group.hash_code} />
         <ListColumn>
+          {/* Above the list, not in it: a list holds only its rows for screen readers. */}
+          <IonText color="light">
+            <h4 className="member-line" style={MEMBER_LINE_STYLE}>
+              {intl.formatMessage(PARTICIPANTS)}: {group.users_amount}
+              {'  '}
+              {ready ? (
+                <img src="/assets/icons/conffetti.svg" alt="conffeti" style={STATUS_ICON_STYLE} />
+              ) : (
+                <img src="/assets/icons/warning.svg" alt="warning" style={STATUS_ICON_STYLE} />
+              )}
+            </h4>
+          </IonText>
           <IonList lines="none" style={{ background: 'transparent' }}>
-            <IonText color="light">
-              <h4 className="member-line" style={MEMBER_LINE_STYLE}>
-                {intl.formatMessage(PARTICIPANTS)}: {group.users_amount}
-                {'  '}
-                {ready ? (
-                  <img src="/assets/icons/conffetti.svg" alt="conffeti" style={STATUS_ICON_STYLE} />
-                ) : (
-                  <img src="/assets/icons/warning.svg" alt="warning" style={STATUS_ICON_STYLE} />
-                )}
-              </h4>
-            </IonText>
             {members.map((member, index) => (
               <BlurItem key={`${index}:${member.name}`} label={member.name} avatar={member.avatar} labelPosition="start" />
             ))}
@@ -179,7 +169,7 @@ export default function ProfilePage() {
       <IonHeader className="ion-no-border" translucent>
         <IonToolbar style={TOOLBAR_STYLE}>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" color="light" />
+            <IonBackButton defaultHref="/" color="light" aria-label={intl.formatMessage(BACK)} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

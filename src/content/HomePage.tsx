@@ -1,5 +1,8 @@
-import { IonCol, IonContent, IonGrid, IonPage, IonRefresher, IonRefresherContent, IonRow } from '@ionic/react';
+import { IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
+import { IonRefresher } from '../ui/kit/IonRefresher';
+import { IonRefresherContent } from '../ui/kit/IonRefresherContent';
 import { useCallback } from 'react';
+import { isFlatpageLink } from '../api/checks';
 import type { FlatpageLink } from '../api/records';
 import { HeaderBar } from '../account/HeaderBar';
 import { useAppSelector } from '../state/hooks';
@@ -44,7 +47,7 @@ export default function HomePage() {
               </IonCol>
             </IonRow>
           )}
-          {home?.flatpages?.map((link, index) => (
+          {home?.flatpages?.filter(isFlatpageLink).map((link, index) => (
             <IonRow key={`${index}:${link.url}`}>
               <IonCol size="12" sizeLg="8" offsetLg="2" sizeXl="4" offsetXl="4">
                 <InfoPageLink link={link} onOpen={openInfoPage} />

@@ -1,5 +1,7 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonSpinner } from '../ui/kit/IonSpinner';
 import { useEffect, useState } from 'react';
+import { useIntl } from 'react-intl';
 import { useLocation } from 'react-router-dom';
 import { useApi } from '../api/ApiContext';
 import type { DataBody, FlatpageRecord } from '../api/records';
@@ -8,6 +10,8 @@ import { HtmlContent } from '../ui/HtmlContent';
 import { matchFlatpage } from '../ui/navigation';
 import { PageTitle } from '../ui/PageTitle';
 import './content.css';
+
+const BACK = { id: 'Back', defaultMessage: 'Back' };
 
 /** The page address that a route segment carries, or null when the segment is not valid percent-encoding. */
 function decodePageAddress(segment: string | null): string | null {
@@ -27,6 +31,7 @@ function stateUrl(state: unknown): string | null {
 
 /** One info page published by the server. */
 export default function InfoPage() {
+  const intl = useIntl();
   const location = useLocation();
   const api = useApi();
   const { data, loading, triggerRequest } = useRequestTracker<DataBody<FlatpageRecord>>();
@@ -47,7 +52,7 @@ export default function InfoPage() {
       <IonHeader className="ion-no-border" translucent>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label={intl.formatMessage(BACK)} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -1,3 +1,4 @@
+import { useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useIntl } from 'react-intl';
 import type { CategoryRecord } from '../api/records';
@@ -48,9 +49,24 @@ export function CategorySpinner({ onFinished }: CategorySpinnerProps) {
   const latest = useRef({ spin, options, onFinished });
   latest.current = { spin, options, onFinished };
 
-  useEffect(() => {
-    void dispatch(getCategories());
+  const loadingCategories = useRef(false);
+  const loadCategories = useCallback(() => {
+    loadingCategories.current = true;
+    void dispatch(getCategories()).finally(() => {
+      loadingCategories.current = false;
+    });
   }, [dispatch]);
+
+  useEffect(() => loadCategories(), [loadCategories]);
+
+  // The kit keeps the tab's page mounted, so this spinner is not shown anew: coming back to the tab
+  // after a failed load (server down, no network) is the player's way to try again.
+  const loaded = categories !== null;
+  const loadedRef = useRef(loaded);
+  loadedRef.current = loaded;
+  useIonViewWillEnter(() => {
+    if (!loadedRef.current && !loadingCategories.current) loadCategories();
+  }, [loadCategories]);
 
   const start = () => {
     const { spin: now, options: list } = latest.current;

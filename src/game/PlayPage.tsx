@@ -24,7 +24,9 @@ export default function PlayPage() {
   const onModalClose = useCallback(() => setSelectedCategory(null), []);
 
   return (
-    <IonPage className="play-screen">
+    // The page paints the blue picture too, so the header bar sits on it: on the kit's white bar the
+    // points chip would be white on pale grey.
+    <IonPage className="play-screen bg-blue">
       <HeaderBar />
       <IonContent fullscreen className="bg-blue play-page">
         {home?.can_play ? (

@@ -52,9 +52,12 @@ function QuestionView({
       <div className="question-panel">
         <h2>{question.title}</h2>
       </div>
-      <div className="question-category" style={{ backgroundColor: category.color }}>
-        <img src={category.icon} alt={category.name} />
-      </div>
+      {/* A question that came without its category is still asked. */}
+      {category ? (
+        <div className="question-category" style={{ backgroundColor: category.color }}>
+          <img src={category.icon} alt={category.name} />
+        </div>
+      ) : null}
       {question.photo ? <img className="question-photo" src={question.photo} alt={question.title} /> : null}
       <div className="question-answers">
         {question.answers.map((answer, index) => (

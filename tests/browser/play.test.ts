@@ -234,11 +234,11 @@ describe('Play screen against the dev game server', () => {
       expect(replaced).toBeGreaterThanOrEqual(0);
       // "/" took the place of the Play entry, and the app's "/" handling led on to the home screen, also in place.
       expect(routes[replaced - 1]).toBe('pushState /jokatu');
-      expect(new Set(routes.slice(replaced + 1))).toEqual(new Set(['replaceState /hasiera']));
+      expect(routes.slice(replaced + 1).filter((r) => r.startsWith('pushState'))).toEqual([]);
 
-      // The Play screen shows the server's message now. (Opened by its address: the Play tab itself re-opens the
-      // entry that "/" replaced and lands on the home screen.)
-      await page.goto(`${server.url}/jokatu`);
+      // The Play tab opens the Play screen again, which now shows the server's message.
+      await page.locator('ion-tab-button[tab=play]').click();
+      await expect.poll(() => path(page)).toBe('/jokatu');
       const closed = page.locator('.play-screen .play-closed');
       await closed.waitFor({ state: 'visible' });
       await expect.poll(() => closed.innerText()).toContain('Gaurkoz amaitu da!');
