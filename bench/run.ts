@@ -51,6 +51,7 @@ async function coldLoad(browser: Browser, url: string, session: boolean) {
   const page = await context.newPage();
   await throttle(page, 4);
   await page.goto(url, { waitUntil: 'networkidle' });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 15_000 });
   await page.waitForTimeout(300);
   const result = await readPaint(page);
   await context.close();
