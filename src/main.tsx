@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -15,4 +16,10 @@ import { createAppServices } from './shell/createAppServices';
 setupIonicReact();
 
 const { store, api, services } = createAppServices();
-createRoot(document.getElementById('root')!).render(<App store={store} api={api} services={services} />);
+// As a transition the first render yields to the browser every few milliseconds, so a slow
+// phone answers a tap while the app builds its first screen.
+const root = createRoot(document.getElementById('root')!);
+startTransition(() => root.render(<App store={store} api={api} services={services} />));
+
+// The app paints over the splash; it goes once the first screen has had time to show.
+window.setTimeout(() => document.getElementById('boot-splash')?.remove(), 1500);

@@ -31,7 +31,7 @@ describe('tabs and the tab bar', () => {
     await app.close();
   });
 
-  it('walks the three tabs and hides the bar on the account screens', async () => {
+  it('walks the three tabs', async () => {
     const context = await phoneContext(browser);
     await seedPreferences(context, { session_token: 'tok', user_id: '5' });
     const page = await phonePage(context);
@@ -46,10 +46,19 @@ describe('tabs and the tab bar', () => {
         await expect.poll(path).toBe(target);
         await expect.poll(() => page.locator(`ion-tab-button[tab=${tab}]`).getAttribute('class')).toContain('tab-selected');
       }
-      for (const hidden of ['/login', '/register', '/pasahitza-berrezarri']) {
-        await page.goto(`${app.url}${hidden}`);
-        await expect.poll(() => tabBar.evaluate((el) => getComputedStyle(el).display)).toBe('none');
-      }
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each(['/login', '/register', '/pasahitza-berrezarri'])('hides the tab bar on %s', async (hidden) => {
+    const context = await phoneContext(browser);
+    const page = await phonePage(context);
+    try {
+      await page.goto(`${app.url}${hidden}`);
+      await expect.poll(() => new URL(page.url()).pathname).toBe(hidden);
+      await expect.poll(() => page.locator('ion-tab-bar').evaluate((el) => getComputedStyle(el).display)).toBe('none');
       expect(page.errors).toEqual([]);
     } finally {
       await context.close();
