@@ -13,10 +13,11 @@ const SHORT = 20;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 /** A fast fling held steady (a hard one peaks near 20 000 px/s and slows at once); the end of 10 000 rows is then a minute away. */
 const SCROLL_PX_PER_S = Number(process.env.BENCH_SCROLL_SPEED ?? 10_000);
+// Pictures of the app itself, as absolute addresses like the game server's avatars.
 const PHOTOS = ['/assets/icons/i_armarria.svg', '/assets/icons/conffetti.svg', '/assets/icons/i_edit.svg', '/assets/logo.svg'];
 
-const entries = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: i + 1, position: i + 1, name: `Jokalari ${i + 1}`, photo: PHOTOS[i % PHOTOS.length], points: 100_000 - i }));
+const entries = (n: number, origin: string) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, position: i + 1, name: `Jokalari ${i + 1}`, photo: origin + PHOTOS[i % PHOTOS.length], points: 100_000 - i }));
 
 const home = (season: number) => ({
   control_panel: { status: 'player_stage', home_text: '', show_ranking_button: true },
@@ -81,6 +82,8 @@ interface Sample {
   scrollLongTaskMs: number;
   scrollLongTasks: number;
   worstFrameMs: number;
+  loadDomNodes: number;
+  loadHeapMb: number;
   domNodes: number;
   rendererNodes: number;
   heapMb: number;
@@ -107,6 +110,9 @@ async function sample(browser: Browser, appUrl: string, count: number): Promise<
       await page.waitForTimeout(50);
     }
     await page.waitForTimeout(800);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const loadDomNodes = (await page.evaluate(COUNT_NODES)) as number;
+    const loadHeapMb = (await metric(cdp, 'JSHeapUsedSize')) / 2 ** 20;
     const scroll = (await page.evaluate(SCROLL_TO_END(count))) as { started: number; worst: number; shown: boolean; atEnd: boolean };
     if (!scroll.atEnd || !scroll.shown) throw new Error(`scrolling did not bring the last of ${count} entries on screen`);
     const perf = (await page.evaluate('window.__cls')) as { longTasks: { start: number; duration: number }[]; lcp: number; rowsAt: number };
@@ -120,6 +126,8 @@ async function sample(browser: Browser, appUrl: string, count: number): Promise<
       scrollLongTaskMs: during.reduce((a, t) => a + t.duration, 0),
       scrollLongTasks: during.length,
       worstFrameMs: scroll.worst,
+      loadDomNodes,
+      loadHeapMb,
       domNodes: (await page.evaluate(COUNT_NODES)) as number,
       rendererNodes: await metric(cdp, 'Nodes'),
       heapMb: (await metric(cdp, 'JSHeapUsedSize')) / 2 ** 20,
@@ -135,7 +143,7 @@ export default async function classificationBench(ctx: Pick<BenchContext, 'brows
     if (path === '/home/') return { body: home(count) };
     if (path === '/users/1/') return { body: user };
     if (path === '/towns/?cls=1') return { body: [{ id: 1, name: 'Azpeitia' }] };
-    if (path === `/seasons/${count}/classification/?group=0`) return { body: { data: entries(count) } };
+    if (path === `/seasons/${count}/classification/?group=0`) return { body: { data: entries(count, `http://${headers.host}`) } };
     if (path === '/register-device/') return { body: { uuid: '00000000-0000-4000-8000-000000000000' } };
     return { status: 404, body: {} };
   }, ctx.appDir);
@@ -165,10 +173,13 @@ export default async function classificationBench(ctx: Pick<BenchContext, 'brows
     ratioRow('long-task time while loading (blocking)', m(long, 'loadBlockingMs'), m(short, 'loadBlockingMs'), 'ms', 1.2),
     none('long-task time while scrolling to the end', 'scrollLongTaskMs', 'ms'),
     none('long tasks while scrolling to the end', 'scrollLongTasks', ''),
-    { ...ratioRow('worst frame while scrolling', m(long, 'worstFrameMs'), m(short, 'worstFrameMs'), 'ms', Infinity), target: '< 50 ms', pass: m(long, 'worstFrameMs') < 50 },
-    ratioRow('DOM nodes after scrolling (shadow roots too)', m(long, 'domNodes'), m(short, 'domNodes'), '', 1.2),
-    ratioRow('renderer nodes after GC (CDP)', m(long, 'rendererNodes'), m(short, 'rendererNodes'), '', 1.2),
-    ratioRow('JS heap used after GC', m(long, 'heapMb'), m(short, 'heapMb'), 'MB', 1.2),
+    { ...ratioRow('worst frame while scrolling', m(long, 'worstFrameMs'), m(short, 'worstFrameMs'), 'ms', Infinity), target: '< 50 ms (no long task)', pass: m(long, 'worstFrameMs') < 50 },
+    ratioRow('DOM nodes once shown (shadow roots too)', m(long, 'loadDomNodes'), m(short, 'loadDomNodes'), '', 1.2),
+    ratioRow('DOM nodes after scrolling to the end', m(long, 'domNodes'), m(short, 'domNodes'), '', 1.2),
+    ratioRow('renderer nodes after scrolling, after GC (CDP)', m(long, 'rendererNodes'), m(short, 'rendererNodes'), '', 1.2),
+    ratioRow('JS heap used once shown, after GC', m(long, 'loadHeapMb'), m(short, 'loadHeapMb'), 'MB', 1.2),
+    // The long list has run its scrolling code thousands of times, so optimised code counts here too.
+    ratioRow('JS heap used after scrolling, after GC', m(long, 'heapMb'), m(short, 'heapMb'), 'MB', 1.2),
   ];
   return { title: `Ranking of ${LONG} entries / the same screen with ${SHORT} (${CPU_SLOWDOWN}x CPU, scrolled to the end at ${SCROLL_PX_PER_S} px/s, median of ${ctx.runs})`, rows };
 }

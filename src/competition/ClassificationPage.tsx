@@ -1,11 +1,136 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonCol, IonContent, IonGrid, IonItem, IonPage, IonRow, IonText, type RefresherCustomEvent } from '@ionic/react';
+import { IonRefresher } from '../ui/kit/IonRefresher';
+import { IonRefresherContent } from '../ui/kit/IonRefresherContent';
+import { IonSelect } from '../ui/kit/IonSelect';
+import { IonSelectOption } from '../ui/kit/IonSelectOption';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FormattedMessage, useIntl } from 'react-intl';
+import { useApi } from '../api/ApiContext';
+import type { ClassificationEntry, TownRecord } from '../api/records';
+import { useRequestTracker } from '../api/useRequestTracker';
+import { GROUP_CONTEST_STATUSES } from '../settings';
+import { fetchClassification } from '../state/actions/data';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { MESSAGES } from '../ui/messages';
+import { ClassificationHeader } from './ClassificationHeader';
+import { ClassificationItem } from './ClassificationItem';
+import { VirtualList } from './VirtualList';
+import './ClassificationPage.css';
 
-/** Placeholder until the screen is built. */
+/** Height of one ranking row in px; the stylesheet gives `.virtual-row` content the same. */
+const CLASSIFICATION_ROW_HEIGHT = 72;
+const SKELETON_ROWS = 9;
+const REFRESH_ANIMATION_MS = 500;
+
+type TownFilter = 'all' | number;
+
+const isEmpty = (season: unknown) => season === null || season === undefined || season === '';
+
+const renderEntry = (entry: ClassificationEntry) => (
+  <ClassificationItem position={entry.position} photo={entry.photo} name={entry.name} points={entry.points} />
+);
+
 export default function ClassificationPage() {
+  const intl = useIntl();
+  const api = useApi();
+  const dispatch = useAppDispatch();
+  const home = useAppSelector((s) => s.home.data);
+  const user = useAppSelector((s) => s.user.data);
+  const { data: entries, loading, loaded } = useAppSelector((s) => s.classification);
+  const towns = useRequestTracker<TownRecord[]>();
+  const { triggerRequest: requestTowns } = towns;
+  const [filter, setFilter] = useState<TownFilter>('all');
+  const contentRef = useRef<HTMLIonContentElement>(null);
+
+  const season = home?.current_season;
+  const status = home?.control_panel?.status;
+  const isGroup = status !== undefined && GROUP_CONTEST_STATUSES.includes(status);
+  const townId = user?.town?.id;
+
+  const load = useCallback(() => {
+    if (isEmpty(season) || townId === null || townId === undefined) return;
+    dispatch(fetchClassification({ season: season!, isGroup, town: filter === 'all' ? null : filter }));
+  }, [dispatch, season, isGroup, filter, townId]);
+
+  // Reruns on a new season, filter or player town (through `load`) and on any new control-panel
+  // status: a move between the two group statuses counts too.
+  useEffect(() => {
+    load();
+  }, [load, status]);
+
+  useEffect(() => {
+    requestTowns(api.getClassificationTowns);
+  }, [requestTowns, api]);
+
+  const onRefresh = (event: RefresherCustomEvent) => {
+    load();
+    // The animation ends after a fixed time, answered or not.
+    setTimeout(() => void event.detail.complete(), REFRESH_ANIMATION_MS);
+  };
+
+  const list = Array.isArray(entries) ? entries : [];
+  const townList = Array.isArray(towns.data) ? towns.data : [];
+  const showList = loaded && !loading;
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h2 data-placeholder="ClassificationPage">ClassificationPage</h2>
+      <IonContent ref={contentRef} className="bg-purple classification-page">
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+
+        <ClassificationHeader isGroup={isGroup} user={user} />
+
+        <IonGrid>
+          <IonRow className="ion-justify-content-center">
+            <IonCol size="12" sizeLg="6" sizeXl="4">
+              <IonItem lines="none" className="town-filter bounce-in-right">
+                <IonSelect
+                  interface="action-sheet"
+                  label={intl.formatMessage(MESSAGES.municipalityOrValley)}
+                  cancelText={intl.formatMessage(MESSAGES.cancel)}
+                  color="light"
+                  value={filter}
+                  onIonChange={(e) => setFilter(e.detail.value === 'all' ? 'all' : Number(e.detail.value))}
+                >
+                  <IonSelectOption value="all">{intl.formatMessage(MESSAGES.all)}</IonSelectOption>
+                  {townList.map((town) => (
+                    <IonSelectOption key={town.id} value={town.id}>
+                      {town.name}
+                    </IonSelectOption>
+                  ))}
+                </IonSelect>
+              </IonItem>
+            </IonCol>
+          </IonRow>
+        </IonGrid>
+
+        {showList ? (
+          <VirtualList
+            className="classification-list"
+            items={list}
+            rowHeight={CLASSIFICATION_ROW_HEIGHT}
+            scrollHost={contentRef}
+            renderRow={renderEntry}
+          />
+        ) : null}
+
+        <div className="ion-text-center classification-footer">
+          {showList && list.length === 0 ? (
+            <IonText color="light">
+              <h3>
+                <FormattedMessage {...MESSAGES.thereAreNoClassifications} />
+              </h3>
+            </IonText>
+          ) : null}
+          {loading && !loaded
+            ? Array.from({ length: SKELETON_ROWS }, (_, i) => (
+                <div key={i} className="virtual-row" style={{ height: CLASSIFICATION_ROW_HEIGHT }}>
+                  <ClassificationItem loading />
+                </div>
+              ))
+            : null}
+        </div>
       </IonContent>
     </IonPage>
   );
