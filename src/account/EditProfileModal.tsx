@@ -1,29 +1,25 @@
 import { IonButton, IonCol, IonContent, IonFabButton, IonGrid, IonIcon, IonLoading, IonModal, IonRow, useIonToast } from '@ionic/react';
-import { IonDatetime } from '../ui/kit/IonDatetime';
 import { IonFab } from '../ui/kit/IonFab';
 import { IonInput } from '../ui/kit/IonInput';
 import { IonSelect } from '../ui/kit/IonSelect';
 import { IonSelectOption } from '../ui/kit/IonSelectOption';
 import { IonSkeletonText } from '../ui/kit/IonSkeletonText';
 import { close } from 'ionicons/icons';
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
 import { useApi } from '../api/ApiContext';
 import type { RequestFailure } from '../api/apiClient';
 import type { AvatarRecord, TownRecord } from '../api/records';
 import { useRequestTracker } from '../api/useRequestTracker';
-import { AGE_RANGE } from '../settings';
 import { fetchHome, updateUserData } from '../state/actions/data';
 import { initUpdateUserState } from '../state/actions/plain';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { DATE_PICKER_LOCALE } from '../ui/IntlRoot';
 import { MESSAGES } from '../ui/messages';
 import { PageTitle } from '../ui/PageTitle';
-import { dateYearsAgo } from './dateYearsAgo';
+import { BirthDateField } from './BirthDateField';
 import { DeleteAccountSection } from './DeleteAccountSection';
 import { failureMessage } from './failureMessage';
 import { FIELD_COLUMN } from './fieldColumn';
-import { datePart } from './registration';
 import { useFailureToast } from './useFailureToast';
 import { useLatest } from './useLatest';
 // The birth-date sheet's look, shared with registration.
@@ -88,12 +84,9 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
   const { triggerRequest: requestAvatars } = avatars;
   const { triggerRequest: requestTowns } = towns;
   const [record, setRecord] = useState<EditRecord>(INITIAL_RECORD);
-  const [pickerOpen, setPickerOpen] = useState(false);
   const [presentToast] = useIonToast();
   const presentFailure = useFailureToast();
   const latest = useLatest({ open, user, onModalClose });
-  // Bounds of the birth date: the oldest age gives the earliest day, the youngest the latest.
-  const [earliest, latestDay] = useMemo(() => [dateYearsAgo(AGE_RANGE[1]), dateYearsAgo(AGE_RANGE[0])], []);
 
   const change = <K extends keyof EditRecord>(field: K, value: EditRecord[K]) => setRecord((r) => ({ ...r, [field]: value }));
 
@@ -213,45 +206,7 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
             </IonRow>
             <IonRow>
               <IonCol {...FIELD_COLUMN}>
-                {/* Opened by state, not by the "date" id: another screen in the stack may carry that id too. */}
-                <IonInput
-                  id="date"
-                  label={intl.formatMessage(MESSAGES.birthDate)}
-                  labelPlacement="floating"
-                  name="birthDate"
-                  value={record.birthDate}
-                  inputmode="none"
-                  autocomplete="off"
-                  onClick={() => setPickerOpen(true)}
-                  onIonInput={(e) => {
-                    e.target.value = record.birthDate;
-                  }}
-                />
-                <IonModal
-                  className="bottom-end"
-                  isOpen={pickerOpen}
-                  keepContentsMounted
-                  aria-label={intl.formatMessage(MESSAGES.birthDate)}
-                  onDidDismiss={() => setPickerOpen(false)}
-                >
-                  <IonDatetime
-                    id="datetime"
-                    size="cover"
-                    locale={DATE_PICKER_LOCALE}
-                    presentation="date"
-                    color="light"
-                    min={earliest}
-                    max={latestDay}
-                    value={record.birthDate || undefined}
-                    showDefaultButtons
-                    doneText={intl.formatMessage(MESSAGES.confirm)}
-                    cancelText={intl.formatMessage(MESSAGES.cancel)}
-                    onIonChange={(e) => {
-                      const value = e.detail.value;
-                      if (typeof value === 'string') change('birthDate', datePart(value));
-                    }}
-                  />
-                </IonModal>
+                <BirthDateField name="birthDate" value={record.birthDate} onChange={(day) => change('birthDate', day)} />
               </IonCol>
             </IonRow>
             <IonRow>

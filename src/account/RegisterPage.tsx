@@ -1,5 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonModal, IonPage, IonRow, IonText, IonToolbar } from '@ionic/react';
-import { IonDatetime } from '../ui/kit/IonDatetime';
+import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonPage, IonRow, IonText, IonToolbar } from '@ionic/react';
 import { IonInput } from '../ui/kit/IonInput';
 import { IonSelect } from '../ui/kit/IonSelect';
 import { IonSelectOption } from '../ui/kit/IonSelectOption';
@@ -9,18 +8,16 @@ import { useApi } from '../api/ApiContext';
 import { capacitorPlatform } from '../api/platform';
 import type { TownRecord } from '../api/records';
 import { useRequestTracker } from '../api/useRequestTracker';
-import { AGE_RANGE } from '../settings';
 import { registerUser } from '../state/actions/session';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { DATE_PICKER_LOCALE } from '../ui/IntlRoot';
 import { MESSAGES } from '../ui/messages';
 import { ROUTES, useNavigateTo } from '../ui/navigation';
-import { dateYearsAgo } from './dateYearsAgo';
+import { BirthDateField } from './BirthDateField';
 import { failureMessage } from './failureMessage';
 import { FIELD_COLUMN } from './fieldColumn';
 import { handleEnterKey } from './handleEnterKey';
 import { PasswordInput } from './PasswordInput';
-import { cleanUserName, datePart, EMPTY_REGISTRATION, PASSWORD_MISMATCH_HINT, type Registration } from './registration';
+import { cleanUserName, EMPTY_REGISTRATION, PASSWORD_MISMATCH_HINT, type Registration } from './registration';
 import { useFailureToast } from './useFailureToast';
 import { useLatest } from './useLatest';
 import { usePageShown } from './usePageShown';
@@ -35,15 +32,12 @@ export default function RegisterPage() {
   const navigateTo = useLatest(useNavigateTo());
   const { loading, loaded, token, error } = useAppSelector((s) => s.login);
   const [record, setRecord] = useState<Registration>(EMPTY_REGISTRATION);
-  const [pickerOpen, setPickerOpen] = useState(false);
   const towns = useRequestTracker<TownRecord[]>();
   const { triggerRequest } = towns;
   const presentToast = useFailureToast();
   const asked = useRef(false);
   const [pageMark, isShown] = usePageShown();
   const isIos = useMemo(() => capacitorPlatform.isIos(), []);
-  // Bounds of the birth date: the oldest age gives the earliest day, the youngest the latest.
-  const [earliest, latest] = useMemo(() => [dateYearsAgo(AGE_RANGE[1]), dateYearsAgo(AGE_RANGE[0])], []);
 
   const change = <K extends keyof Registration>(field: K, value: Registration[K]) =>
     setRecord((r) => ({ ...r, [field]: value }));
@@ -181,46 +175,7 @@ export default function RegisterPage() {
             </IonRow>
             <IonRow>
               <IonCol {...FIELD_COLUMN}>
-                {/* Not read-only: a read-only field escapes the form's required check. Its text
-                    follows the record, and no keyboard opens for it. */}
-                <IonInput
-                  id="date"
-                  label={intl.formatMessage(MESSAGES.birthDate)}
-                  labelPlacement="floating"
-                  name="birth_date"
-                  required={!isIos}
-                  value={record.birth_date}
-                  inputmode="none"
-                  autocomplete="off"
-                  onClick={() => setPickerOpen(true)}
-                  onIonInput={(e) => {
-                    e.target.value = record.birth_date;
-                  }}
-                />
-                <IonModal
-                  isOpen={pickerOpen}
-                  onDidDismiss={() => setPickerOpen(false)}
-                  className="bottom-end"
-                  keepContentsMounted
-                  aria-label={intl.formatMessage(MESSAGES.birthDate)}
-                >
-                  <IonDatetime
-                    id="datetime"
-                    size="cover"
-                    locale={DATE_PICKER_LOCALE}
-                    presentation="date"
-                    color="light"
-                    min={earliest}
-                    max={latest}
-                    showDefaultButtons
-                    doneText={intl.formatMessage(MESSAGES.confirm)}
-                    cancelText={intl.formatMessage(MESSAGES.cancel)}
-                    onIonChange={(e) => {
-                      const value = e.detail.value;
-                      if (typeof value === 'string') change('birth_date', datePart(value));
-                    }}
-                  />
-                </IonModal>
+                <BirthDateField name="birth_date" required={!isIos} value={record.birth_date} onChange={(day) => change('birth_date', day)} />
               </IonCol>
             </IonRow>
             <IonRow>
