@@ -6,16 +6,41 @@ export const isRecord = (v: unknown): v is Record<string, unknown> =>
 
 const isList = <T>(item: (v: unknown) => v is T) => (v: unknown): v is T[] => Array.isArray(v) && v.every(item);
 
+// A member may be missing (the screens show what they have), but one of the wrong type would crash
+// the screen that draws it: an object where a text is drawn throws inside the view.
+const optional = <T>(is: (v: unknown) => v is T) => (v: unknown): v is T | null | undefined => v === undefined || v === null || is(v);
+const isText = (v: unknown): v is string => typeof v === 'string';
+const optText = optional(isText);
+const optNumber = optional((v: unknown): v is number => typeof v === 'number');
+
+/** A record whose named members are texts where present. */
+const withTexts = (v: unknown, ...names: string[]): v is Record<string, unknown> => isRecord(v) && names.every((n) => optText(v[n]));
+
+const optPicture = optional((v: unknown): v is { url?: string } => withTexts(v, 'url'));
+
 export const withId = (v: unknown): v is { id: number } => isRecord(v) && typeof v.id === 'number';
 
 export const anyJson: AnswerCheck<unknown> = (_v: unknown): _v is unknown => true;
 
-export const isUserRecord = (v: unknown): v is import('./records').UserRecord => withId(v);
+export const isUserRecord = (v: unknown): v is import('./records').UserRecord =>
+  withTexts(v, 'name', 'username', 'birth_date') &&
+  typeof v.id === 'number' &&
+  optNumber(v.points) &&
+  optPicture(v.avatar) &&
+  optional(isRecord)(v.town) &&
+  optional((g: unknown): g is Record<string, unknown> => withTexts(g, 'name') && optNumber(g.points) && optPicture(g.avatar))(v.group);
 
 export const isHomeRecord = (v: unknown): v is import('./records').HomeRecord =>
   isRecord(v) && isRecord(v.control_panel) && Array.isArray(v.flatpages);
 
-export const isGroupRecord = (v: unknown): v is import('./records').GroupRecord => isRecord(v);
+/** A link the home screen can show; the home record stands even when one of its links is broken. */
+export const isFlatpageLink = (v: unknown): v is import('./records').FlatpageLink =>
+  isRecord(v) && isText(v.title) && isText(v.url);
+
+export const isGroupRecord = (v: unknown): v is import('./records').GroupRecord =>
+  withTexts(v, 'name', 'hash_code', 'users_amount') &&
+  optPicture(v.avatar) &&
+  optional(isList((m: unknown): m is Record<string, unknown> => withTexts(m, 'name', 'avatar')))(v.users);
 
 export const isTownList = isList((v): v is import('./records').TownRecord => withId(v) && typeof (v as { name?: unknown }).name === 'string');
 
@@ -40,10 +65,15 @@ function withIdAndName(v: unknown): v is { id: number; name: string } {
 }
 
 export const isQuestionBody = (v: unknown): v is import('./records').QuestionBody =>
-  isRecord(v) && withId(v.data) && Array.isArray((v.data as { answers?: unknown }).answers);
+  isRecord(v) &&
+  withTexts(v.data, 'title', 'photo') &&
+  typeof v.data.id === 'number' &&
+  isList(isText)(v.data.answers) &&
+  optional((c: unknown): c is Record<string, unknown> => withTexts(c, 'icon', 'color', 'name'))(v.data.category);
 
+// Without the new total the reply cannot be shown, nor the header's points set.
 export const isAnswerBody = (v: unknown): v is import('./records').DataBody<import('./records').AnswerResult> =>
-  isRecord(v) && isRecord(v.data) && typeof v.data.correct === 'boolean';
+  isRecord(v) && isRecord(v.data) && typeof v.data.correct === 'boolean' && typeof v.data.total_points === 'number';
 
 export const isFlatpageBody = (v: unknown): v is import('./records').DataBody<import('./records').FlatpageRecord> =>
   isRecord(v) && isRecord(v.data);
@@ -51,9 +81,10 @@ export const isFlatpageBody = (v: unknown): v is import('./records').DataBody<im
 export const isClassificationBody = (
   v: unknown,
 ): v is import('./records').DataBody<import('./records').ClassificationEntry[]> =>
-  isRecord(v) && Array.isArray(v.data) && v.data.every(isRecord);
+  isRecord(v) &&
+  isList((e: unknown): e is Record<string, unknown> => withTexts(e, 'name', 'photo') && optNumber(e.position) && optNumber(e.points))(v.data);
 
 export const isUserUpdateAnswer = (v: unknown): v is import('./records').DataBody<import('./records').UserRecord> =>
-  isRecord(v) && withId(v.data);
+  isRecord(v) && isUserRecord(v.data);
 
 export const isDeviceAnswer = (v: unknown): v is import('./records').DeviceAnswer => isRecord(v);

@@ -16,6 +16,8 @@ export interface BlurItemProps {
   avatar?: string;
   /** An empty placeholder: label block and picture slot without content. */
   disabled?: boolean;
+  /** The name screen readers give a tappable item, in place of its label and picture. */
+  ariaLabel?: string;
 }
 
 function Avatar({ src, alt }: { src: string; alt: string }) {
@@ -35,6 +37,7 @@ function BlurItemView({
   labelPosition = 'center',
   avatar,
   disabled = false,
+  ariaLabel,
 }: BlurItemProps) {
   const atStart = labelPosition === 'start';
   const centred = labelPosition === 'center';
@@ -64,7 +67,16 @@ function BlurItemView({
     ) : null;
 
   return (
-    <IonItem className={classes} style={style} button={Boolean(onClick)} detail={false} onClick={onClick}>
+    // The kit hands the name to its inner button once, when the item is made: a new name makes a new item.
+    <IonItem
+      key={ariaLabel}
+      aria-label={ariaLabel}
+      className={classes}
+      style={style}
+      button={Boolean(onClick)}
+      detail={false}
+      onClick={onClick}
+    >
       {atStart ? imageSlot : null}
       {labelBlock}
       {atStart ? null : imageSlot}

@@ -60,6 +60,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.ico': 'image/x-icon',
 };
 
@@ -134,4 +135,23 @@ export async function seedPreferences(context: BrowserContext, values: Record<st
   await context.addInitScript((entries: [string, string][]) => {
     for (const [key, value] of entries) localStorage.setItem(`mivra.${key}`, value);
   }, Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]));
+}
+
+export interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: string[];
+}
+
+/** Runs the axe-core engine on the page; gives the serious and critical violations. */
+export async function seriousA11yViolations(page: Page, context?: string): Promise<AxeViolation[]> {
+  const source = readFileSync(new URL('../../node_modules/axe-core/axe.min.js', import.meta.url), 'utf8');
+  await page.evaluate(source); // evaluated by the driver, so the app's CSP does not stop it
+  const violations = await page.evaluate(async (selector) => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const result = await axe.run(selector ? { include: [selector] } : document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }));
+  }, context ?? null);
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
