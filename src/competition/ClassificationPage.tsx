@@ -87,6 +87,8 @@ export default function ClassificationPage() {
               <IonItem lines="none" className="town-filter bounce-in-right">
                 <IonSelect
                   interface="action-sheet"
+                  // The sheet of choices is a dialog: it needs the field's name too.
+                  interfaceOptions={{ htmlAttributes: { 'aria-label': intl.formatMessage(MESSAGES.municipalityOrValley) } }}
                   label={intl.formatMessage(MESSAGES.municipalityOrValley)}
                   cancelText={intl.formatMessage(MESSAGES.cancel)}
                   color="light"

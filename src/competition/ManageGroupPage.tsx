@@ -8,6 +8,7 @@ import { JoinGroupModal } from './JoinGroupModal';
 
 const OR = { id: 'or', defaultMessage: 'or' };
 const JOIN_TO_GROUP = { id: 'Join to group', defaultMessage: 'Join to group' };
+const BACK = { id: 'Back', defaultMessage: 'Back' };
 
 const TITLE_STYLE: CSSProperties = { marginBottom: 38 };
 // Centred both ways: two buttons at the top of a tall phone screen look lost.
@@ -36,7 +37,7 @@ export default function ManageGroupPage() {
       <IonHeader className="ion-no-border" translucent>
         <IonToolbar style={TOOLBAR_STYLE}>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" color="light" />
+            <IonBackButton defaultHref="/" color="light" aria-label={intl.formatMessage(BACK)} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

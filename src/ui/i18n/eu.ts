@@ -69,4 +69,6 @@ export const eu: Readonly<Record<string, string>> = {
   Copy: 'Kopiatu',
   Edit: 'Editatu',
   Question: 'Galdera',
+  'User menu': 'Erabiltzailearen menua',
+  Back: 'Atzera',
 };

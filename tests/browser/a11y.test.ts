@@ -1,0 +1,600 @@
+// Accessibility of every screen and sheet against the dev game server: the axe-core engine finds no
+// serious or critical fault, the wheel and the question turn speak to screen readers as they should,
+// the wheel honours "reduce motion", and the main screens still read at 200 % zoom.
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../../server/app';
+import { call } from '../../server/testing/fixture';
+import { DEMO_PASSWORD } from '../../server/settings';
+import { eu } from '../../src/ui/i18n/eu';
+import { launchBrowser, phoneContext, phonePage, seedPreferences, seriousA11yViolations } from './harness';
+import { E2E_DIST } from './paths';
+
+const SHOTS = process.env.A11Y_SHOTS_DIR ?? '/tmp/a11y';
+// Another build of the app to serve (with E2E_REUSE_BUILD=1), so fixes can be tried without rebuilding the shared one.
+const APP_DIR = process.env.A11Y_DIST ?? E2E_DIST;
+
+/** The Basque text of a message id, as the app shows it. */
+const t = (id: string) => eu[id] ?? id;
+
+// The page on show; the kit keeps the pages below it in the DOM, hidden.
+const SHOWN = 'ion-router-outlet > div.ion-page:not(.ion-page-hidden)';
+const modal = (page: Page, kind: string) => page.locator(`ion-modal.${kind}`);
+
+type Player = 'ane' | 'jon' | null;
+
+interface Screen {
+  name: string;
+  /** Logged in as this demo player (ane has a group, jon has none), or not at all. */
+  as: Player;
+  path: string;
+  /** Brings the screen or sheet on show and waits until it is drawn. */
+  open: (page: Page, server: RunningServer) => Promise<void>;
+}
+
+const visible = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'visible', timeout: 10_000 });
+
+/** Sheets, toasts and menus slide in: axe reads colours and positions, so it waits until they are still. */
+const settle = (page: Page) => page.waitForTimeout(700);
+
+async function waitForWheel(page: Page) {
+  await visible(page, `${SHOWN} .wheel[data-visible=true]`);
+}
+
+async function spinToQuestion(page: Page) {
+  await waitForWheel(page);
+  await page.locator(`${SHOWN} .spinner-tap-area`).tap();
+  await visible(page, 'ion-modal.adaptative-modal .question-panel');
+}
+
+async function openFab(page: Page) {
+  await visible(page, `${SHOWN} h2.mivra-title`);
+  await page.locator(`${SHOWN} ion-content > ion-fab > ion-fab-button`).click();
+  await visible(page, `${SHOWN} ion-fab-list .fab-entry ion-fab-button`);
+}
+
+async function fabEntry(page: Page, label: string) {
+  await openFab(page);
+  await page.locator(`${SHOWN} ion-fab-list .fab-entry`, { hasText: label }).locator('ion-fab-button').click();
+}
+
+async function openEditProfile(page: Page) {
+  await fabEntry(page, t('Edit profile'));
+  await visible(page, 'ion-modal.edit-profile-modal button.avatar-tile');
+}
+
+async function openDeleteSheet(page: Page) {
+  await openEditProfile(page);
+  await modal(page, 'edit-profile-modal').locator('.delete-account-section ion-button', { hasText: t('Delete account') }).click();
+  await visible(page, 'ion-modal.delete-account-modal ion-button.delete-account');
+}
+
+// Faults inside the kit's date picker (Ionic 9.0.4), out of reach of the app: its selected day is a
+// button marked aria-selected, and its month button is named "Show year picker" over the month it shows.
+const KIT_FAULTS: Record<string, string> = {
+  'aria-allowed-attr': '#datetime,.calendar-day-active',
+  'label-content-name-mismatch': '#datetime,.calendar-month-year-toggle',
+};
+
+/** The serious and critical violations, less the kit's own faults above. */
+async function appViolations(page: Page) {
+  const found = await seriousA11yViolations(page);
+  return found
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => KIT_FAULTS[v.id] !== n) }))
+    .filter((v) => v.nodes.length > 0);
+}
+
+const CONTROL_ROLES = new Set([
+  'button', 'link', 'textbox', 'searchbox', 'combobox', 'listbox', 'option', 'checkbox', 'radio', 'switch',
+  'slider', 'spinbutton', 'tab', 'menuitem', 'dialog', 'alertdialog',
+]);
+
+/** Controls without a name, as Chromium's accessibility tree (what screen readers get) has them. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const unnamed = nodes.filter((n) => !n.ignored && CONTROL_ROLES.has(String(n.role?.value)) && !String(n.name?.value ?? '').trim());
+    const described: string[] = [];
+    for (const n of unnamed) {
+      const { node } = await cdp.send('DOM.describeNode', { backendNodeId: n.backendDOMNodeId });
+      const attributes = node.attributes ?? [];
+      const cls = attributes[attributes.indexOf('class') + 1];
+      described.push(`${String(n.role?.value)}: <${node.localName}${attributes.includes('class') ? ` class="${cls}"` : ''}>`);
+    }
+    return described;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Records, in the page, every text put into a live region (status, alert, log or an aria-live area):
+ * where it is, whether the region was already there empty (a region put in with its text is often not
+ * read out) and whether it sat under aria-hidden at the time.
+ */
+async function watchLiveRegions(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __announced: { where: string; text: string; fresh: boolean; hidden: boolean }[] };
+    w.__announced = [];
+    const seen = new WeakMap<Element, string>();
+    const selector = '[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"], [role="log"]';
+    const scan = (first: boolean) => {
+      for (const region of document.querySelectorAll(selector)) {
+        const text = (region.textContent ?? '').replace(/\s+/g, ' ').trim();
+        const before = seen.get(region);
+        seen.set(region, text);
+        if (first || text === before || text === '') continue;
+        w.__announced.push({
+          where: region.closest('ion-modal') ? 'sheet' : 'screen',
+          text,
+          fresh: before === undefined,
+          hidden: region.closest('[aria-hidden="true"]') !== null,
+        });
+      }
+    };
+    scan(true);
+    new MutationObserver(() => scan(false)).observe(document.documentElement, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const announced = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __announced: { where: string; text: string; fresh: boolean; hidden: boolean }[] }).__announced);
+
+/**
+ * What keeps text from being read at a large size, within the given parts of the page: text cut off by
+ * a box that does not scroll, text out of the screen's width, text drawn over other text, pictures and
+ * controls wider than the screen, and a column that would have to scroll sideways.
+ */
+function readabilityFaults(scopes: string[]): string[] {
+  const faults: string[] = [];
+  const width = window.innerWidth;
+  const label = (el: Element | null) =>
+    el ? `<${el.localName}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).slice(0, 2).join('.')}` : ''}>` : '?';
+  const parentOf = (node: Node): Node | null => {
+    const slot = (node as Element | Text).assignedSlot;
+    if (slot) return slot;
+    const parent = node.parentNode;
+    return parent instanceof ShadowRoot ? parent.host : parent;
+  };
+  const clipRect = (r: { left: number; right: number; top: number; bottom: number }, c: DOMRect, x: boolean, y: boolean) => ({
+    left: x ? Math.max(r.left, c.left) : r.left,
+    right: x ? Math.min(r.right, c.right) : r.right,
+    top: y ? Math.max(r.top, c.top) : r.top,
+    bottom: y ? Math.min(r.bottom, c.bottom) : r.bottom,
+  });
+  type Box = { left: number; right: number; top: number; bottom: number };
+  const shown: { owner: Element; text: string; box: Box }[] = [];
+
+  const inspectText = (node: Text) => {
+    const text = (node.textContent ?? '').trim();
+    const owner = node.parentElement ?? ((node.parentNode as ShadowRoot | null)?.host ?? null);
+    if (!text || !owner) return;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+    if (rects.length === 0) return;
+    const style = getComputedStyle(owner);
+    if (style.visibility !== 'visible') return;
+    // Walk out through the boxes that contain the text, as drawn (slots and shadow roots included).
+    let xOpen = true;
+    let yOpen = true;
+    const visible = rects.map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom }));
+    for (let n: Node | null = parentOf(node); n && n instanceof Element; n = parentOf(n)) {
+      const css = getComputedStyle(n);
+      if (css.opacity === '0' || css.display === 'none') return;
+      const box = n.getBoundingClientRect();
+      const clipsX = css.overflowX !== 'visible';
+      const clipsY = css.overflowY !== 'visible';
+      // Screen-reader-only text sits in a 1 px box on purpose.
+      if ((clipsX || clipsY) && (box.width <= 1 || box.height <= 1)) return;
+      if (style.textOverflow === 'ellipsis' && n === owner && owner.scrollWidth > owner.clientWidth + 1) {
+        faults.push(`cut short with an ellipsis: "${text.slice(0, 40)}" in ${label(owner)}`);
+      }
+      for (const r of rects) {
+        if (xOpen && clipsX && css.overflowX !== 'auto' && css.overflowX !== 'scroll' && (r.left < box.left - 1 || r.right > box.right + 1)) {
+          faults.push(`cut off at the side: "${text.slice(0, 40)}" by ${label(n)}`);
+        }
+        if (yOpen && clipsY && css.overflowY !== 'auto' && css.overflowY !== 'scroll' && (r.top < box.top - 1 || r.bottom > box.bottom + 1)) {
+          faults.push(`cut off at the top or bottom: "${text.slice(0, 40)}" by ${label(n)}`);
+        }
+      }
+      for (let i = 0; i < visible.length; i++) if (clipsX || clipsY) visible[i] = clipRect(visible[i]!, box, clipsX, clipsY);
+      // Past a box that scrolls, what lies beyond it is reached by scrolling.
+      if (css.overflowX === 'auto' || css.overflowX === 'scroll') xOpen = false;
+      if (css.overflowY === 'auto' || css.overflowY === 'scroll') yOpen = false;
+    }
+    for (const r of rects) if (r.left < -1 || r.right > width + 1) faults.push(`out of the screen: "${text.slice(0, 40)}" in ${label(owner)}`);
+    for (const box of visible) if (box.right - box.left > 0.5 && box.bottom - box.top > 0.5) shown.push({ owner, text, box });
+  };
+
+  const visit = (root: Node) => {
+    for (const child of root.childNodes) {
+      if (child.nodeType === Node.TEXT_NODE) inspectText(child as Text);
+      else if (child instanceof Element) {
+        if (child.localName === 'style' || child.localName === 'script') continue;
+        if (['img', 'canvas', 'svg', 'button', 'input', 'ion-button', 'ion-item'].includes(child.localName)) {
+          const r = child.getBoundingClientRect();
+          if (r.width > 0 && (r.left < -1 || r.right > width + 1)) faults.push(`wider than the screen: ${label(child)}`);
+        }
+        if (child.shadowRoot) visit(child.shadowRoot);
+        visit(child);
+      }
+    }
+  };
+  for (const selector of scopes) for (const el of document.querySelectorAll(selector)) visit(el);
+
+  const holds = (ancestor: Node, node: Node | null) => {
+    for (let n = node; n; n = parentOf(n)) if (n === ancestor) return true;
+    return false;
+  };
+  const opaque = (el: Element) => {
+    const css = getComputedStyle(el);
+    const alpha = /rgba?\([^)]*?,\s*([\d.]+)\)$/.exec(css.backgroundColor)?.[1];
+    const colour = css.backgroundColor.startsWith('rgb(') || Number(alpha ?? 0) >= 0.9;
+    return colour || css.backgroundImage !== 'none';
+  };
+  const topmost = (x: number, y: number) => {
+    let top = document.elementFromPoint(x, y);
+    while (top?.shadowRoot) {
+      const inner = top.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === top) break;
+      top = inner;
+    }
+    return top;
+  };
+  /** Whether `under` is hidden beneath a painted box around `top` (content scrolled under a bar, say). */
+  const covered = (top: Element, under: Element) => {
+    for (let n: Node | null = top; n instanceof Element && !holds(n, under); n = parentOf(n)) if (opaque(n)) return true;
+    return false;
+  };
+
+  // Text over text: lines of two different texts that share more than a third of the smaller one,
+  // where neither is hidden beneath a painted layer that holds the other.
+  for (let i = 0; i < shown.length; i++) {
+    for (let j = i + 1; j < shown.length; j++) {
+      const a = shown[i]!;
+      const b = shown[j]!;
+      if (a.owner === b.owner) continue;
+      const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+      const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+      const smaller = Math.min((a.box.right - a.box.left) * (a.box.bottom - a.box.top), (b.box.right - b.box.left) * (b.box.bottom - b.box.top));
+      if (w <= 0 || h <= 0 || w * h <= smaller / 3) continue;
+      const top = topmost(Math.max(a.box.left, b.box.left) + w / 2, Math.max(a.box.top, b.box.top) + h / 2);
+      if (top && holds(a.owner, top) && covered(top, b.owner)) continue;
+      if (top && holds(b.owner, top) && covered(top, a.owner)) continue;
+      if (top && covered(top, a.owner) && covered(top, b.owner)) continue;
+      faults.push(`text over text: "${a.text.slice(0, 30)}" and "${b.text.slice(0, 30)}"`);
+    }
+  }
+
+  const page = document.scrollingElement!;
+  if (page.scrollWidth > page.clientWidth + 1) faults.push(`the page scrolls sideways (${page.scrollWidth} > ${page.clientWidth})`);
+  for (const selector of scopes) {
+    for (const content of document.querySelectorAll(`${selector} ion-content`)) {
+      const scroller = content.shadowRoot?.querySelector('.inner-scroll');
+      if (scroller && scroller.scrollWidth > scroller.clientWidth + 1) {
+        faults.push(`the column is wider than the screen (${scroller.scrollWidth} > ${scroller.clientWidth})`);
+      }
+    }
+  }
+  return [...new Set(faults)];
+}
+
+const SCREENS: Screen[] = [
+  { name: 'login', as: null, path: '/login', open: (page) => visible(page, `${SHOWN} input[name=password]`) },
+  { name: 'registration', as: null, path: '/register', open: (page) => visible(page, `${SHOWN} input[name=phone]`) },
+  { name: 'password reset, asking for the mail', as: null, path: '/pasahitza-berrezarri', open: (page) => visible(page, `${SHOWN} input[name=email]`) },
+  {
+    name: 'password reset, new password from the link',
+    as: null,
+    path: '/pasahitza-berrezarri?token=abc',
+    open: (page) => visible(page, `${SHOWN} input[name=password]`),
+  },
+  {
+    name: 'password reset alert',
+    as: null,
+    path: '/pasahitza-berrezarri',
+    open: async (page) => {
+      await page.locator(`${SHOWN} input[name=email]`).fill('ane@mivra.test');
+      await page.locator(`${SHOWN} ion-button[type=submit]`).click();
+      await visible(page, 'ion-alert .alert-message');
+    },
+  },
+  { name: 'home', as: 'ane', path: '/hasiera', open: (page) => visible(page, `${SHOWN} .home-text`) },
+  // No points: the header chip has neither a label nor a picture text to be named by.
+  { name: 'home of a player without points', as: 'jon', path: '/hasiera', open: (page) => visible(page, `${SHOWN} .home-text`) },
+  {
+    name: 'header user menu',
+    as: 'jon',
+    path: '/hasiera',
+    open: async (page) => {
+      await visible(page, `${SHOWN} .home-text`);
+      await page.locator(`${SHOWN} .header-bar ion-item.blur-item`).click();
+      await visible(page, 'ion-popover.user-menu ion-item');
+    },
+  },
+  {
+    name: 'info page',
+    as: 'ane',
+    path: '/hasiera',
+    open: async (page) => {
+      await page.locator(`${SHOWN} ion-item.blur-item`, { hasText: 'Arauak' }).click();
+      await visible(page, `${SHOWN} .info-page-content h2.mivra-title`);
+    },
+  },
+  { name: 'play: the wheel', as: 'ane', path: '/jokatu', open: waitForWheel },
+  { name: 'play: the question sheet', as: 'ane', path: '/jokatu', open: spinToQuestion },
+  {
+    name: 'play: the result',
+    as: 'ane',
+    path: '/jokatu',
+    open: async (page) => {
+      await spinToQuestion(page);
+      await modal(page, 'adaptative-modal').locator('ion-button.answer-button').first().tap();
+      await visible(page, 'ion-modal.adaptative-modal .question-result');
+    },
+  },
+  { name: 'classification of players', as: 'ane', path: '/sailkapena', open: (page) => visible(page, `${SHOWN} .classification-list .name`) },
+  {
+    name: 'classification of groups',
+    as: 'ane',
+    path: '/sailkapena',
+    open: async (page, server) => {
+      server.admin.setStatus('group_stage');
+      await page.reload();
+      await visible(page, `${SHOWN} .classification-list .name`);
+    },
+  },
+  {
+    name: 'classification town filter',
+    as: 'ane',
+    path: '/sailkapena',
+    open: async (page) => {
+      await visible(page, `${SHOWN} .classification-list .name`);
+      await page.locator(`${SHOWN} .town-filter ion-select`).click();
+      await visible(page, 'ion-action-sheet .action-sheet-button');
+    },
+  },
+  { name: 'profile with a group, its card and key panel', as: 'ane', path: '/profila', open: (page) => visible(page, `${SHOWN} .group-key`) },
+  { name: 'profile without a group', as: 'jon', path: '/profila', open: (page) => visible(page, `${SHOWN} h2.mivra-title`) },
+  { name: 'profile with its floating buttons open', as: 'ane', path: '/profila', open: openFab },
+  { name: 'manage group', as: 'jon', path: '/taldea', open: (page) => visible(page, `${SHOWN} .manage-group ion-button`) },
+  {
+    name: 'group form, creating',
+    as: 'jon',
+    path: '/taldea',
+    open: async (page) => {
+      await page.locator(`${SHOWN} .manage-group ion-button`, { hasText: t('Create group') }).click();
+      await visible(page, 'ion-modal.group-form-modal button.avatar-tile');
+    },
+  },
+  {
+    name: 'group form, editing',
+    as: 'ane',
+    path: '/profila',
+    open: async (page) => {
+      await fabEntry(page, t('Edit group'));
+      await visible(page, 'ion-modal.group-form-modal button.avatar-tile');
+    },
+  },
+  {
+    name: 'join sheet',
+    as: 'jon',
+    path: '/taldea',
+    open: async (page) => {
+      await page.locator(`${SHOWN} .manage-group ion-button`, { hasText: t('Join to group') }).click();
+      await visible(page, 'ion-modal.join-group-modal input[name=key]');
+    },
+  },
+  { name: 'edit-profile sheet', as: 'ane', path: '/profila', open: openEditProfile },
+  {
+    name: 'edit-profile sheet with the date picker open',
+    as: 'ane',
+    path: '/profila',
+    open: async (page) => {
+      await openEditProfile(page);
+      await modal(page, 'edit-profile-modal').locator('ion-input#date').click();
+      await visible(page, 'ion-modal.bottom-end ion-datetime');
+    },
+  },
+  { name: 'delete sheet', as: 'ane', path: '/profila', open: openDeleteSheet },
+  {
+    name: 'delete confirmation toast',
+    as: 'ane',
+    path: '/profila',
+    open: async (page) => {
+      await openDeleteSheet(page);
+      await modal(page, 'delete-account-modal').locator('ion-button.delete-account').click();
+      await visible(page, 'ion-toast.g-danger');
+    },
+  },
+  {
+    name: 'error page',
+    as: 'ane',
+    path: '/hasiera',
+    open: async (page) => {
+      // A screen that throws while drawing: the info page's code is swapped for one that does.
+      await page.route('**/assets/InfoPage-*.js', (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: 'export default function InfoPage() { throw new Error("drawing failed"); }' }),
+      );
+      await page.locator(`${SHOWN} ion-item.blur-item`, { hasText: 'Arauak' }).click();
+      await visible(page, '.error-page button');
+    },
+  },
+  {
+    name: 'offline banner',
+    as: 'ane',
+    path: '/hasiera',
+    open: async (page) => {
+      await visible(page, `${SHOWN} .home-text`);
+      // The kit fetches a few helpers once the page is idle; without a network they would fail to load.
+      await page.waitForLoadState('networkidle');
+      await page.context().setOffline(true);
+      await visible(page, '.offline-banner');
+    },
+  },
+];
+
+describe('accessibility against the dev game server', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    server = await startServer({ port: 0, dbPath: ':memory:', staticDir: APP_DIR, quiet: true });
+  });
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close();
+    await server.close();
+  });
+
+  /** A phone, with the player's session stored as after a login. */
+  async function phoneOf(player: Player, options: Parameters<typeof phoneContext>[1] = {}) {
+    const context = await phoneContext(browser, options);
+    contexts.push(context);
+    if (player) {
+      const { body } = await call(server, 'POST', '/login/', { body: { username: player, password: DEMO_PASSWORD } });
+      await seedPreferences(context, { session_token: body.token, user_id: String(body.user_id) });
+    }
+    return phonePage(context);
+  }
+
+  it.each(SCREENS)('$name: no serious or critical violation', async (screen) => {
+    const page = await phoneOf(screen.as);
+    await page.goto(`${server.url}${screen.path}`);
+    await screen.open(page, server);
+    await settle(page);
+    const slug = screen.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+    await page.screenshot({ path: `${SHOTS}/${slug}.png` });
+    expect(await appViolations(page)).toEqual([]);
+    expect(await unnamedControls(page)).toEqual([]);
+    expect(page.errors.filter((e) => !/drawing failed/.test(e.message))).toEqual([]);
+  });
+
+  it('the kit faults left out above are still there (drop an entry once the kit has fixed it)', async () => {
+    const page = await phoneOf('ane');
+    await page.goto(`${server.url}/profila`);
+    await openEditProfile(page);
+    await modal(page, 'edit-profile-modal').locator('ion-input#date').click();
+    await visible(page, 'ion-modal.bottom-end ion-datetime');
+    await settle(page);
+    const found = await seriousA11yViolations(page);
+    expect(Object.fromEntries(found.filter((v) => v.id in KIT_FAULTS).map((v) => [v.id, v.nodes.find((n) => n === KIT_FAULTS[v.id])]))).toEqual(KIT_FAULTS);
+  });
+
+  it('the tap area says what it does, the chosen category and the result are announced once, the timer does not read out its ticks', async () => {
+    const page = await phoneOf('ane');
+    await page.goto(`${server.url}/jokatu`);
+    await waitForWheel(page);
+    const tapArea = page.locator(SHOWN).getByRole('button', { name: t('Spin the wheel and play!'), exact: true });
+    expect(await tapArea.evaluate((el) => [el.className, el.tabIndex])).toEqual(['spinner-tap-area', 0]);
+    await watchLiveRegions(page);
+
+    const handed = page.waitForResponse((r) => r.request().method() === 'GET' && /\/api\/categories\/\d+\/question\/$/.test(r.url()));
+    await tapArea.tap();
+    // While the wheel turns, another tap does nothing, and the area says so.
+    await expect.poll(() => tapArea.getAttribute('aria-disabled')).toBe('true');
+    const question = ((await (await handed).json()) as { data: { id: number; category: { name: string } } }).data;
+    const sheet = modal(page, 'adaptative-modal');
+    await visible(page, 'ion-modal.adaptative-modal .question-panel');
+
+    // A timer, not live: its text says the whole seconds left, for whoever asks, and nothing else changes.
+    const timer = sheet.getByRole('timer');
+    expect(
+      await timer.evaluate((el) => ({
+        live: el.getAttribute('aria-live'),
+        inLiveRegion: el.parentElement?.closest('[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"], [role="log"]') != null,
+        bar: el.querySelector('ion-progress-bar')?.getAttribute('aria-hidden'),
+      })),
+    ).toEqual({ live: null, inLiveRegion: false, bar: 'true' });
+    const texts = await timer.evaluate(async (el) => {
+      const read = new Set<string>();
+      for (let i = 0; i < 50; i++) {
+        read.add(el.textContent ?? '');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return [...read];
+    });
+    // 2.5 s of ticks every 100 ms: three or four whole seconds, not 25 readings.
+    expect(texts.length).toBeGreaterThanOrEqual(2);
+    expect(texts.length).toBeLessThanOrEqual(4);
+    for (const text of texts) expect(text).toMatch(/^Falta diren segundoak: (20|1\d)$/);
+
+    await sheet.locator('ion-button.answer-button', { hasText: server.admin.rightAnswer(question.id) }).first().tap();
+    await visible(page, 'ion-modal.adaptative-modal .question-result');
+    await page.waitForTimeout(500);
+    expect(await announced(page)).toEqual([
+      { where: 'screen', text: `Aukeratutako kategoria: ${question.category.name}`, fresh: false, hidden: false },
+      // The heading, the emoji and the new total.
+      { where: 'sheet', text: expect.stringMatching(new RegExp(`^${t('You guessed it!')}\\S+Puntuak guztira: 130$`, 'u')), fresh: false, hidden: false },
+    ]);
+  });
+
+  it.each([
+    { motion: 'reduce', phases: 1, sweep: [0, 360], windUp: false },
+    // Four extra turns, plus less than one to the landing slot.
+    { motion: 'no-preference', phases: 3, sweep: [1080, 1800], windUp: true },
+  ] as const)('with "$motion" motion the wheel turns in $phases phase(s), on the same timing', async ({ motion, phases, sweep, windUp }) => {
+    const page = await phoneOf('ane');
+    await page.emulateMedia({ reducedMotion: motion });
+    await page.goto(`${server.url}/jokatu`);
+    await waitForWheel(page);
+    await page.locator(`${SHOWN} .spinner-tap-area`).tap();
+    const layer = page.locator(`${SHOWN} .wheel-layer`);
+    await expect.poll(() => layer.evaluate((el) => el.getAnimations().length)).toBeGreaterThan(0);
+    const turns = await layer.evaluate((el) =>
+      el.getAnimations().map((animation) => {
+        const effect = animation.effect as KeyframeEffect;
+        const frames = effect.getKeyframes();
+        const angle = (frame: ComputedKeyframe | undefined) => Number(/rotate\((-?[\d.e+-]+)deg\)/.exec(String(frame?.transform))?.[1]);
+        const timing = effect.getTiming();
+        // A CSS animation's curve is that of its keyframes.
+        return { sweep: angle(frames.at(-1)) - angle(frames[0]), easing: String(frames[0]?.easing), ends: Number(timing.delay) + Number(timing.duration) };
+      }),
+    );
+    expect(turns).toHaveLength(phases);
+    const last = turns.at(-1)!;
+    expect(last.sweep).toBeGreaterThanOrEqual(sweep[0]);
+    expect(last.sweep).toBeLessThan(sweep[1]);
+    // A wind-up is a curve that first runs backwards: a negative control value.
+    expect(turns.some((turn) => /-\d/.test(turn.easing))).toBe(windUp);
+    expect(Math.max(...turns.map((turn) => turn.ends))).toBeCloseTo(3405, 0);
+    // And it still lands: the question comes.
+    await visible(page, 'ion-modal.adaptative-modal .question-panel');
+  });
+
+  const ZOOMS = [
+    // The whole page twice as large: a phone of 390 px shows 195 px of layout.
+    { zoom: 'page zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, rootFont: null },
+    // Text alone twice as large, where the app sizes it relative to the root.
+    { zoom: 'text size', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, rootFont: '200%' },
+  ] as const;
+  const ZOOMED_SCREENS = [
+    { screen: 'login', as: null, path: '/login', scopes: [SHOWN], open: (page: Page) => visible(page, `${SHOWN} input[name=password]`) },
+    { screen: 'home', as: 'ane', path: '/hasiera', scopes: [SHOWN, 'ion-tab-bar'], open: (page: Page) => visible(page, `${SHOWN} .home-text`) },
+    { screen: 'play', as: 'ane', path: '/jokatu', scopes: [SHOWN, 'ion-tab-bar'], open: waitForWheel },
+    { screen: 'question sheet', as: 'ane', path: '/jokatu', scopes: ['ion-modal.adaptative-modal'], open: spinToQuestion },
+  ] as const;
+
+  it.each(ZOOMS.flatMap((zoom) => ZOOMED_SCREENS.map((screen) => ({ ...zoom, ...screen }))))(
+    '$screen stays readable at 200 % $zoom',
+    async ({ zoom, viewport, deviceScaleFactor, rootFont, screen, as, path, scopes, open }) => {
+      const page = await phoneOf(as, { viewport, deviceScaleFactor });
+      await page.goto(`${server.url}${path}`);
+      if (rootFont) await page.evaluate((size) => (document.documentElement.style.fontSize = size), rootFont);
+      await open(page);
+      await settle(page);
+      await page.screenshot({ path: `${SHOTS}/200-${zoom.replace(' ', '-')}-${screen.replace(' ', '-')}.png` });
+      expect(await page.evaluate(readabilityFaults, [...scopes])).toEqual([]);
+    },
+  );
+});
