@@ -38,6 +38,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // After the unit and server tests, which run side by side with every core.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
