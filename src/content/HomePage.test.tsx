@@ -2,7 +2,8 @@ import { fireEvent, renderHook, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../api/apiClient';
-import type { HomeRecord } from '../api/records';
+import type { HomeRecord, UserRecord } from '../api/records';
+import { USER_ID_KEY } from '../settings';
 import { makeStore } from '../state/store';
 import { createMemoryPreferences } from '../testing/memoryPreferences';
 import { offlineApi, renderApp } from '../testing/render';
@@ -68,6 +69,13 @@ describe('HomePage', () => {
     expect(links()).toEqual([]);
   });
 
+  it('leaves out a link the server sent broken, and shows the others', async () => {
+    const broken = [null, 'Arauak', { title: { eu: 'Sariak' }, url: '/info/sariak/' }, { title: 'Saririk ez' }] as unknown as HomeRecord['flatpages'];
+    renderHome(homeRecord({ flatpages: [...broken, { title: 'Arauak', url: '/info/arauak/' }] }));
+    await waitFor(() => expect(links()).toEqual(['Arauak']));
+    expect(screen.getByText('etorri')).toBeInTheDocument();
+  });
+
   it('opens an info page below the home path, its address encoded as one segment', () => {
     const { location } = renderHome(homeRecord());
     fireEvent.click(document.querySelectorAll('ion-content .blur-item')[1]!);
@@ -111,5 +119,21 @@ describe('pull to refresh on the home screen', () => {
     expect(complete).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(490);
     expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { when: 'missing (its load failed at start-up)', user: null, asked: 1 },
+    { when: 'present', user: { id: 42, name: 'Ane' }, asked: 0 },
+  ])('reloads the player record by the stored id when it is $when', async ({ user, asked }) => {
+    const getUser = vi.fn(() => Promise.resolve({ status: 200, data: { id: 42, name: 'Ane' } as UserRecord }));
+    const api = offlineApi({ getHome: () => new Promise<never>(() => {}), getUser });
+    const store = makeStore({ api, preferences: createMemoryPreferences({ [USER_ID_KEY]: '42' }) }, { user: { data: user as UserRecord | null, updateState: { loading: false, loaded: false, error: null } } });
+    const { result } = renderHook(() => useRefreshHome(), { wrapper: ({ children }) => <Provider store={store}>{children}</Provider> });
+    result.current(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    await waitFor(() => expect(getUser).toHaveBeenCalledTimes(asked));
+    if (asked) {
+      expect(getUser).toHaveBeenCalledWith(42);
+      await waitFor(() => expect(store.getState().user.data?.name).toBe('Ane'));
+    }
   });
 });

@@ -210,4 +210,31 @@ describe('CategorySpinner', () => {
     await wait(SPIN_MS);
     expect(onFinished.mock.calls[1]![0].id).toBe(7);
   });
+  it('categories that failed to load are asked for again when the page is shown anew, and only until they came', async () => {
+    const failure = () => Promise.reject({ message: 'Network Error', request: {} });
+    const getCategories = vi.fn().mockImplementationOnce(failure).mockImplementation(() => ok(two));
+    // The kit keeps a left tab's page mounted and only marks it hidden.
+    renderApp(
+      <div className="ion-page" data-testid="page">
+        <RandomSourceContext.Provider value={scriptedRandom(0)}>
+          <CategorySpinner onFinished={() => {}} />
+        </RandomSourceContext.Provider>
+      </div>,
+      { api: { getCategories }, route: '/jokatu' },
+    );
+    const page = screen.getByTestId('page');
+    await wait(0);
+    expect(getCategories).toHaveBeenCalledTimes(1);
+    page.classList.add('ion-page-hidden');
+    await wait(0);
+    expect(getCategories).toHaveBeenCalledTimes(1);
+    page.classList.remove('ion-page-hidden');
+    await wait(0);
+    expect(getCategories).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('.wheel')).not.toBeNull();
+    page.classList.add('ion-page-hidden');
+    page.classList.remove('ion-page-hidden');
+    await wait(0);
+    expect(getCategories).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,4 +1,3 @@
-import { useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useIntl } from 'react-intl';
 import type { CategoryRecord } from '../api/records';
@@ -59,13 +58,19 @@ export function CategorySpinner({ onFinished }: CategorySpinnerProps) {
 
   useEffect(() => loadCategories(), [loadCategories]);
 
-  // The kit keeps the tab's page mounted, so this spinner is not shown anew: coming back to the tab
-  // after a failed load (server down, no network) is the player's way to try again.
-  const loaded = categories !== null;
-  const loadedRef = useRef(loaded);
-  loadedRef.current = loaded;
-  useIonViewWillEnter(() => {
-    if (!loadedRef.current && !loadingCategories.current) loadCategories();
+  // The kit keeps the tab's page mounted (and tells it nothing on a tab switch), so this spinner is
+  // not shown anew: coming back to the tab after a failed load is the player's way to try again.
+  const box = useRef<HTMLDivElement>(null);
+  const loaded = useRef(false);
+  loaded.current = categories !== null;
+  useEffect(() => {
+    const page = box.current?.closest('.ion-page');
+    if (!page) return;
+    const watch = new MutationObserver(() => {
+      if (!page.classList.contains('ion-page-hidden') && !loaded.current && !loadingCategories.current) loadCategories();
+    });
+    watch.observe(page, { attributes: true, attributeFilter: ['class'] });
+    return () => watch.disconnect();
   }, [loadCategories]);
 
   const start = () => {
@@ -104,7 +109,7 @@ export function CategorySpinner({ onFinished }: CategorySpinnerProps) {
 
   const busy = spin.request || options.length === 0;
   return (
-    <div className="category-spinner">
+    <div ref={box} className="category-spinner">
       <div
         role="button"
         tabIndex={0}

@@ -101,6 +101,14 @@ describe('QuestionModal', () => {
     expect([...document.querySelectorAll('ion-modal img')].map((img) => img.getAttribute('alt'))).toEqual(alts);
   });
 
+  it('a question that came without its category is still asked, without the icon', async () => {
+    start({ getQuestion: () => ok(question({ category: undefined })) });
+    await wait(0);
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(document.querySelectorAll('ion-modal img')).toHaveLength(0);
+    expect(document.querySelectorAll('ion-button.answer-button')).toHaveLength(3);
+  });
+
   it.each([null, 0])('with the category %j fetches nothing and stays closed', async (initial) => {
     const getQuestion = vi.fn(() => ok(question()));
     const { store } = start({ getQuestion }, { initial });

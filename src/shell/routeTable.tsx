@@ -32,5 +32,6 @@ export const DEV_ROUTES: readonly { path: string; component: LazyExoticComponent
       { path: '/dev/wheel', component: lazy(() => import('../game/wheel/WheelDevPage')) },
       { path: '/dev/html', component: lazy(() => import('../ui/dev/HtmlSandboxPage')) },
       { path: '/dev/timer', component: lazy(() => import('./dev/TimerDevPage')) },
+      { path: '/dev/fault', component: lazy(() => import('./dev/FaultDevPage')) },
     ]
   : [];

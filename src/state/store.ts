@@ -29,6 +29,8 @@ export function makeStore(services: ThunkServices, preloadedState?: Partial<Root
   return configureStore({
     reducer: rootReducer,
     preloadedState,
+    // The state holds the session token: no browser extension gets to read it outside development.
+    devTools: import.meta.env.DEV,
     middleware: (getDefault) =>
       getDefault({
         thunk: { extraArgument: services },
