@@ -1,8 +1,6 @@
 import { IonButton, IonCol, IonContent, IonFabButton, IonGrid, IonIcon, IonLoading, IonModal, IonRow, useIonToast } from '@ionic/react';
 import { IonFab } from '../ui/kit/IonFab';
 import { IonInput } from '../ui/kit/IonInput';
-import { IonSelect } from '../ui/kit/IonSelect';
-import { IonSelectOption } from '../ui/kit/IonSelectOption';
 import { IonSkeletonText } from '../ui/kit/IonSkeletonText';
 import { close } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
@@ -17,6 +15,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
 import { PageTitle } from '../ui/PageTitle';
 import { BirthDateField } from './BirthDateField';
+import { TownSelect } from './TownSelect';
 import { DeleteAccountSection } from './DeleteAccountSection';
 import { failureMessage } from './failureMessage';
 import { FIELD_COLUMN } from './fieldColumn';
@@ -186,22 +185,7 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
             </IonRow>
             <IonRow>
               <IonCol {...FIELD_COLUMN}>
-                <IonSelect
-                  interface="action-sheet"
-                  // The sheet of choices is a dialog: it needs the field's name too.
-                  interfaceOptions={{ htmlAttributes: { 'aria-label': intl.formatMessage(MESSAGES.town) } }}
-                  label={intl.formatMessage(MESSAGES.town)}
-                  labelPlacement="floating"
-                  cancelText={intl.formatMessage(MESSAGES.cancel)}
-                  value={record.town || undefined}
-                  onIonChange={(e) => change('town', Number(e.detail.value))}
-                >
-                  {townList.map((t) => (
-                    <IonSelectOption key={t.id} value={t.id}>
-                      {t.name}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
+                <TownSelect towns={townList} value={record.town} onChange={(id) => change('town', id)} />
               </IonCol>
             </IonRow>
             <IonRow>

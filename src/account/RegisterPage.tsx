@@ -1,7 +1,5 @@
 import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonPage, IonRow, IonText, IonToolbar } from '@ionic/react';
 import { IonInput } from '../ui/kit/IonInput';
-import { IonSelect } from '../ui/kit/IonSelect';
-import { IonSelectOption } from '../ui/kit/IonSelectOption';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { useApi } from '../api/ApiContext';
@@ -13,6 +11,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
 import { ROUTES, useNavigateTo } from '../ui/navigation';
 import { BirthDateField } from './BirthDateField';
+import { TownSelect } from './TownSelect';
 import { failureMessage } from './failureMessage';
 import { FIELD_COLUMN } from './fieldColumn';
 import { handleEnterKey } from './handleEnterKey';
@@ -180,21 +179,7 @@ export default function RegisterPage() {
             </IonRow>
             <IonRow>
               <IonCol {...FIELD_COLUMN}>
-                <IonSelect
-                  interface="action-sheet"
-                  // The sheet of choices is a dialog: it needs the field's name too.
-                  interfaceOptions={{ htmlAttributes: { 'aria-label': intl.formatMessage(MESSAGES.town) } }}
-                  label={intl.formatMessage(MESSAGES.town)}
-                  labelPlacement="floating"
-                  cancelText={intl.formatMessage(MESSAGES.cancel)}
-                  onIonChange={(e) => change('town', Number(e.detail.value))}
-                >
-                  {(towns.data ?? []).map((t) => (
-                    <IonSelectOption key={t.id} value={t.id}>
-                      {t.name}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
+                <TownSelect towns={towns.data ?? []} value={record.town} onChange={(id) => change('town', id)} />
               </IonCol>
             </IonRow>
             <IonRow>
