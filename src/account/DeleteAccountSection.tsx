@@ -1,6 +1,5 @@
-import { IonButton, IonContent, IonFabButton, IonIcon, IonModal, IonText, useIonLoading, useIonToast } from '@ionic/react';
-import { IonFab } from '../ui/kit/IonFab';
-import { close } from 'ionicons/icons';
+import { SheetCloseButton } from '../ui/SheetCloseButton';
+import { IonButton, IonContent, IonModal, IonText, useIonLoading, useIonToast } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
 import { CONTENT_URLS } from '../settings';
@@ -10,7 +9,6 @@ import { HtmlContent } from '../ui/HtmlContent';
 import { MESSAGES } from '../ui/messages';
 import { useLatest } from './useLatest';
 
-const CLOSE = { id: 'Close', defaultMessage: 'Close' };
 
 const CONFIRM_TOAST_MS = 10000;
 const SHEETS_CLOSE_MS = 5000;
@@ -75,11 +73,7 @@ export function DeleteAccountSection({ onDeleteAccount }: DeleteAccountSectionPr
         onDidDismiss={() => setSheetOpen(false)}
       >
         <IonContent className="bg-red">
-          <IonFab vertical="top" horizontal="end" slot="fixed">
-            <IonFabButton size="small" color="light" onClick={() => setSheetOpen(false)} aria-label={intl.formatMessage(CLOSE)}>
-              <IonIcon icon={close} aria-hidden="true" />
-            </IonFabButton>
-          </IonFab>
+          <SheetCloseButton onClick={() => setSheetOpen(false)} />
           <div style={SHEET_BODY_STYLE}>
             <HtmlContent url={CONTENT_URLS.DELETE_ACCOUNT} style={PAGE_STYLE} />
             <IonButton expand="block" className="delete-account g-button" onClick={confirm}>

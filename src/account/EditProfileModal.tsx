@@ -1,8 +1,6 @@
-import { IonButton, IonCol, IonContent, IonFabButton, IonGrid, IonIcon, IonLoading, IonModal, IonRow, useIonToast } from '@ionic/react';
-import { IonFab } from '../ui/kit/IonFab';
+import { IonButton, IonCol, IonContent, IonGrid, IonLoading, IonModal, IonRow, useIonToast } from '@ionic/react';
 import { IonInput } from '../ui/kit/IonInput';
 import { IonSkeletonText } from '../ui/kit/IonSkeletonText';
-import { close } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
 import { useApi } from '../api/ApiContext';
@@ -14,6 +12,7 @@ import { initUpdateUserState } from '../state/actions/plain';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
 import { PageTitle } from '../ui/PageTitle';
+import { SheetCloseButton } from '../ui/SheetCloseButton';
 import { BirthDateField } from './BirthDateField';
 import { TownSelect } from './TownSelect';
 import { DeleteAccountSection } from './DeleteAccountSection';
@@ -24,7 +23,6 @@ import { useLatest } from './useLatest';
 // The birth-date sheet's look, shared with registration.
 import './account.css';
 
-const CLOSE = { id: 'Close', defaultMessage: 'Close' };
 // Room for the close button at the top end, so a long title never runs under it.
 const TITLE_COLUMN_STYLE = { padding: '0 48px' } as const;
 
@@ -159,11 +157,7 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
         onDidDismiss={onDismissed}
       >
         <IonContent className="bg-gradient">
-          <IonFab vertical="top" horizontal="end" slot="fixed">
-            <IonFabButton size="small" color="light" onClick={onModalClose} aria-label={intl.formatMessage(CLOSE)}>
-              <IonIcon icon={close} aria-hidden="true" />
-            </IonFabButton>
-          </IonFab>
+          <SheetCloseButton onClick={onModalClose} />
           <IonGrid>
             <IonRow>
               <IonCol style={TITLE_COLUMN_STYLE} size="12" className="ion-text-center">

@@ -1,8 +1,6 @@
-import { IonButton, IonCol, IonContent, IonFabButton, IonGrid, IonIcon, IonLoading, IonModal, IonRow, IonText, useIonToast } from '@ionic/react';
-import { IonFab } from '../ui/kit/IonFab';
+import { IonButton, IonCol, IonContent, IonGrid, IonLoading, IonModal, IonRow, IonText, useIonToast } from '@ionic/react';
 import { IonInput } from '../ui/kit/IonInput';
 import { IonSkeletonText } from '../ui/kit/IonSkeletonText';
-import { close } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
 import { useLocation, useNavigate } from 'react-router-dom';
@@ -15,8 +13,8 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
 import { ROUTES, useNavigateTo } from '../ui/navigation';
 import { PageTitle } from '../ui/PageTitle';
+import { SheetCloseButton } from '../ui/SheetCloseButton';
 
-const CLOSE = { id: 'Close', defaultMessage: 'Close' };
 // Room for the close button at the top end, so a long title never runs under it.
 const TITLE_COLUMN_STYLE = { padding: '0 48px' } as const;
 
@@ -193,11 +191,7 @@ export function GroupFormModal({ open = false, onModalClose }: GroupFormModalPro
       {/* Named when made, as the kit takes it: a form on the profile edits, one on the group screen creates. */}
       <IonModal isOpen={open} backdropDismiss={false} className="adaptative-modal group-form-modal" aria-label={title} onDidDismiss={onDismissed}>
         <IonContent className="bg-gradient">
-          <IonFab vertical="top" horizontal="end" slot="fixed">
-            <IonFabButton size="small" color="light" onClick={onModalClose} aria-label={intl.formatMessage(CLOSE)}>
-              <IonIcon icon={close} aria-hidden="true" />
-            </IonFabButton>
-          </IonFab>
+          <SheetCloseButton onClick={onModalClose} />
           <IonGrid className="ion-text-center">
             <IonRow className="ion-justify-content-center">
               <IonCol style={TITLE_COLUMN_STYLE} {...FORM_COLUMN}>

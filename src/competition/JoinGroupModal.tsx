@@ -1,7 +1,5 @@
-import { IonButton, IonCol, IonContent, IonFabButton, IonGrid, IonIcon, IonLoading, IonModal, IonRow } from '@ionic/react';
-import { IonFab } from '../ui/kit/IonFab';
+import { IonButton, IonCol, IonContent, IonGrid, IonLoading, IonModal, IonRow } from '@ionic/react';
 import { IonInput } from '../ui/kit/IonInput';
-import { close } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useApi } from '../api/ApiContext';
@@ -11,9 +9,9 @@ import { fetchHome } from '../state/actions/data';
 import { useAppDispatch } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
 import { PageTitle } from '../ui/PageTitle';
+import { SheetCloseButton } from '../ui/SheetCloseButton';
 import { useFailureToastOf, useGoBack } from './GroupFormModal';
 
-const CLOSE = { id: 'Close', defaultMessage: 'Close' };
 // Room for the close button at the top end, so a long title never runs under it.
 const TITLE_COLUMN_STYLE = { padding: '0 48px' } as const;
 const DOT_SEGMENT = /^\.{1,2}$/;
@@ -86,11 +84,7 @@ export function JoinGroupModal({ open = false, onModalClose }: JoinGroupModalPro
         onDidDismiss={onDismissed}
       >
         <IonContent className="bg-gradient">
-          <IonFab vertical="top" horizontal="end" slot="fixed">
-            <IonFabButton size="small" color="light" onClick={onModalClose} aria-label={intl.formatMessage(CLOSE)}>
-              <IonIcon icon={close} aria-hidden="true" />
-            </IonFabButton>
-          </IonFab>
+          <SheetCloseButton onClick={onModalClose} />
           <IonGrid className="ion-text-center">
             <IonRow className="ion-justify-content-center">
               <IonCol style={TITLE_COLUMN_STYLE} {...FORM_COLUMN}>
