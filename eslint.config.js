@@ -15,6 +15,9 @@ const zones = [
 const KIT_COMPONENTS = [
   'IonDatetime', 'IonSelect', 'IonSelectOption', 'IonInput', 'IonInputPasswordToggle', 'IonRefresher',
   'IonRefresherContent', 'IonProgressBar', 'IonFab', 'IonFabList', 'IonSkeletonText', 'IonSpinner',
+  // Overlays and routing buttons bring their elements with them.
+  'IonModal', 'IonPopover', 'IonLoading', 'IonAlert', 'IonToast', 'IonItem', 'IonFabButton', 'IonBackButton',
+  'useIonToast', 'useIonAlert', 'useIonLoading', 'useIonModal', 'useIonPopover',
 ];
 
 export default tseslint.config(
@@ -51,7 +54,7 @@ export default tseslint.config(
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },
   {
-    files: ['src/state/hooks.ts', 'src/ui/kit/*.ts'],
+    files: ['src/state/hooks.ts', 'src/ui/kit/*.{ts,tsx}', 'bench/reference/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -56,6 +56,9 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => !kitModule.test(id) || id.endsWith('.css'),
+          // The kit's React package wraps components with these without marking the calls pure,
+          // which keeps components nobody uses (its navigation stack) in the first screen.
+          manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         },
       },
     },

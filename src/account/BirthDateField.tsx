@@ -1,4 +1,3 @@
-import { IonModal } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { AGE_RANGE } from '../settings';
@@ -8,6 +7,7 @@ import { IonInput } from '../ui/kit/IonInput';
 import { MESSAGES } from '../ui/messages';
 import { dateYearsAgo } from './dateYearsAgo';
 import { datePart } from './registration';
+import { IonModal } from '../ui/kit/IonModal';
 
 export interface BirthDateFieldProps {
   /** Form field name. */

@@ -1,5 +1,5 @@
 import { SheetCloseButton } from '../ui/SheetCloseButton';
-import { IonButton, IonContent, IonModal, IonText, useIonLoading, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonText } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
 import { CONTENT_URLS } from '../settings';
@@ -8,6 +8,8 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { HtmlContent } from '../ui/HtmlContent';
 import { MESSAGES } from '../ui/messages';
 import { useLatest } from './useLatest';
+import { IonModal } from '../ui/kit/IonModal';
+import { useIonLoading, useIonToast } from '../ui/kit/overlayHooks';
 
 
 const CONFIRM_TOAST_MS = 10000;

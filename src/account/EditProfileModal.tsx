@@ -1,4 +1,4 @@
-import { IonButton, IonCol, IonContent, IonGrid, IonLoading, IonModal, IonRow, useIonToast } from '@ionic/react';
+import { IonButton, IonCol, IonContent, IonGrid, IonRow } from '@ionic/react';
 import { IonInput } from '../ui/kit/IonInput';
 import { IonSkeletonText } from '../ui/kit/IonSkeletonText';
 import { useEffect, useState, type CSSProperties } from 'react';
@@ -22,6 +22,9 @@ import { useFailureToast } from './useFailureToast';
 import { useLatest } from './useLatest';
 // The birth-date sheet's look, shared with registration.
 import './account.css';
+import { IonLoading } from '../ui/kit/IonLoading';
+import { IonModal } from '../ui/kit/IonModal';
+import { useIonToast } from '../ui/kit/overlayHooks';
 
 // Room for the close button at the top end, so a long title never runs under it.
 const TITLE_COLUMN_STYLE = { padding: '0 48px' } as const;

@@ -1,4 +1,4 @@
-import { IonHeader, IonPopover, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useAppSelector } from '../state/hooks';
@@ -6,6 +6,7 @@ import { BlurItem } from '../ui/BlurItem';
 import { pointsLabel } from './pointsLabel';
 import { UserMenu } from './UserMenu';
 import './account.css';
+import { IonPopover } from '../ui/kit/IonPopover';
 
 const USER_MENU = { id: 'User menu', defaultMessage: 'User menu' };
 

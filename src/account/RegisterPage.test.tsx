@@ -17,8 +17,8 @@ import RegisterPage from './RegisterPage';
 vi.mock('@lit/react', async () => await import('../../node_modules/@lit/react/development/index.js'));
 
 const toast = vi.hoisted(() => ({ present: vi.fn(), dismiss: vi.fn(() => Promise.resolve()) }));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
+vi.mock('../ui/kit/overlayHooks', async (original) => ({
+  ...(await original<typeof import('../ui/kit/overlayHooks')>()),
   useIonToast: () => [toast.present, toast.dismiss],
 }));
 vi.mock('../content/push/enableNotifications', () => ({ enableNotifications: vi.fn(() => async () => {}) }));

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonPage, IonRow, IonText, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonPage, IonRow, IonText, IonToolbar } from '@ionic/react';
 import { IonInput } from '../ui/kit/IonInput';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { useIntl } from 'react-intl';
@@ -21,6 +21,7 @@ import { useFailureToast } from './useFailureToast';
 import { useLatest } from './useLatest';
 import { usePageShown } from './usePageShown';
 import './account.css';
+import { IonBackButton } from '../ui/kit/IonBackButton';
 
 const BACK = { id: 'Back', defaultMessage: 'Back' };
 

@@ -16,8 +16,8 @@ const overlays = vi.hoisted(() => ({
   alert: vi.fn(),
   dismissAlert: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
+vi.mock('../ui/kit/overlayHooks', async (original) => ({
+  ...(await original<typeof import('../ui/kit/overlayHooks')>()),
   useIonToast: () => [overlays.toast, overlays.dismissToast],
   useIonAlert: () => [overlays.alert, overlays.dismissAlert],
 }));

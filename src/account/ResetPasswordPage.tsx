@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonPage, IonRow, IonToolbar, useIonAlert } from '@ionic/react';
+import { IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonPage, IonRow, IonToolbar } from '@ionic/react';
 import { IonInput } from '../ui/kit/IonInput';
 import { useEffect, useRef, type FormEvent } from 'react';
 import { useIntl } from 'react-intl';
@@ -13,6 +13,8 @@ import { resetFailureText } from './resetFailureText';
 import { useFailureToast } from './useFailureToast';
 import { useLatest } from './useLatest';
 import './account.css';
+import { IonBackButton } from '../ui/kit/IonBackButton';
+import { useIonAlert } from '../ui/kit/overlayHooks';
 
 const SUCCESS_ALERTS = {
   request: {

@@ -1,10 +1,11 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonIcon, IonLabel, IonList } from '@ionic/react';
 import { logOutOutline, personCircleOutline } from 'ionicons/icons';
 import { useIntl } from 'react-intl';
 import { logout } from '../state/actions/session';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
 import { ROUTES, useNavigateTo } from '../ui/navigation';
+import { IonItem } from '../ui/kit/IonItem';
 
 const MY_PROFILE = { id: 'My profile', defaultMessage: 'My profile' };
 const LOGOUT = { id: 'Logout', defaultMessage: 'Logout' };

@@ -1,5 +1,6 @@
-import { useIonToast, type ToastOptions } from '@ionic/react';
+import { type ToastOptions } from '@ionic/react';
 import { useCallback } from 'react';
+import { useIonToast } from '../ui/kit/overlayHooks';
 
 /**
  * Shows a toast in place of the one this screen shows already: the kit drops a second toast of

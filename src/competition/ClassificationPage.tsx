@@ -1,4 +1,4 @@
-import { IonCol, IonContent, IonGrid, IonItem, IonPage, IonRow, IonText, type RefresherCustomEvent } from '@ionic/react';
+import { IonCol, IonContent, IonGrid, IonPage, IonRow, IonText, type RefresherCustomEvent } from '@ionic/react';
 import { IonRefresher } from '../ui/kit/IonRefresher';
 import { IonRefresherContent } from '../ui/kit/IonRefresherContent';
 import { IonSelect } from '../ui/kit/IonSelect';
@@ -16,6 +16,7 @@ import { ClassificationHeader } from './ClassificationHeader';
 import { ClassificationItem } from './ClassificationItem';
 import { VirtualList } from './VirtualList';
 import './ClassificationPage.css';
+import { IonItem } from '../ui/kit/IonItem';
 
 /** Height of one ranking row in px; the stylesheet gives `.virtual-row` content the same. */
 const CLASSIFICATION_ROW_HEIGHT = 72;

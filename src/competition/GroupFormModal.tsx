@@ -1,4 +1,4 @@
-import { IonButton, IonCol, IonContent, IonGrid, IonLoading, IonModal, IonRow, IonText, useIonToast } from '@ionic/react';
+import { IonButton, IonCol, IonContent, IonGrid, IonRow, IonText } from '@ionic/react';
 import { IonInput } from '../ui/kit/IonInput';
 import { IonSkeletonText } from '../ui/kit/IonSkeletonText';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
@@ -14,6 +14,9 @@ import { MESSAGES } from '../ui/messages';
 import { ROUTES, useNavigateTo } from '../ui/navigation';
 import { PageTitle } from '../ui/PageTitle';
 import { SheetCloseButton } from '../ui/SheetCloseButton';
+import { IonLoading } from '../ui/kit/IonLoading';
+import { IonModal } from '../ui/kit/IonModal';
+import { useIonToast } from '../ui/kit/overlayHooks';
 
 // Room for the close button at the top end, so a long title never runs under it.
 const TITLE_COLUMN_STYLE = { padding: '0 48px' } as const;

@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonText, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonText } from '@ionic/react';
 import { copyOutline, shareSocialOutline } from 'ionicons/icons';
 import { memo, useMemo, useRef, type CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
 import { MESSAGES } from '../ui/messages';
 import { keySharing } from './keySharing';
+import { useIonToast } from '../ui/kit/overlayHooks';
 
 const COPY = { id: 'Copy', defaultMessage: 'Copy' };
 

@@ -1,4 +1,4 @@
-import { IonButton, IonCol, IonContent, IonGrid, IonLoading, IonModal, IonRow } from '@ionic/react';
+import { IonButton, IonCol, IonContent, IonGrid, IonRow } from '@ionic/react';
 import { IonInput } from '../ui/kit/IonInput';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
@@ -11,6 +11,8 @@ import { MESSAGES } from '../ui/messages';
 import { PageTitle } from '../ui/PageTitle';
 import { SheetCloseButton } from '../ui/SheetCloseButton';
 import { useFailureToastOf, useGoBack } from './GroupFormModal';
+import { IonLoading } from '../ui/kit/IonLoading';
+import { IonModal } from '../ui/kit/IonModal';
 
 // Room for the close button at the top end, so a long title never runs under it.
 const TITLE_COLUMN_STYLE = { padding: '0 48px' } as const;

@@ -1,10 +1,11 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonText, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonText, IonToolbar } from '@ionic/react';
 import { useCallback, useState, type CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
 import { MESSAGES } from '../ui/messages';
 import { PageTitle } from '../ui/PageTitle';
 import { GroupFormModal } from './GroupFormModal';
 import { JoinGroupModal } from './JoinGroupModal';
+import { IonBackButton } from '../ui/kit/IonBackButton';
 
 const OR = { id: 'or', defaultMessage: 'or' };
 const JOIN_TO_GROUP = { id: 'Join to group', defaultMessage: 'Join to group' };

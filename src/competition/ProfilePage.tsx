@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonFabButton, IonHeader, IonIcon, IonList, IonPage, IonText, IonToolbar, useIonToast } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonList, IonPage, IonText, IonToolbar } from '@ionic/react';
 import { IonFab } from '../ui/kit/IonFab';
 import { IonFabList } from '../ui/kit/IonFabList';
 import { personCircleOutline } from 'ionicons/icons';
@@ -15,6 +15,9 @@ import { MESSAGES } from '../ui/messages';
 import { PageTitle } from '../ui/PageTitle';
 import { GroupFormModal } from './GroupFormModal';
 import { GroupKeyPanel } from './GroupKeyPanel';
+import { IonBackButton } from '../ui/kit/IonBackButton';
+import { IonFabButton } from '../ui/kit/IonFabButton';
+import { useIonToast } from '../ui/kit/overlayHooks';
 
 const PARTICIPANTS = { id: 'Participants', defaultMessage: 'Participants' };
 const TEAM_INCOMPLETE = {

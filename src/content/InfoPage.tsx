@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { IonSpinner } from '../ui/kit/IonSpinner';
 import { useEffect, useState } from 'react';
 import { useIntl } from 'react-intl';
@@ -10,6 +10,7 @@ import { HtmlContent } from '../ui/HtmlContent';
 import { matchFlatpage } from '../ui/navigation';
 import { PageTitle } from '../ui/PageTitle';
 import './content.css';
+import { IonBackButton } from '../ui/kit/IonBackButton';
 
 const BACK = { id: 'Back', defaultMessage: 'Back' };
 

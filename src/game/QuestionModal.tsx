@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonModal } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useNavigate } from 'react-router-dom';
@@ -13,6 +13,7 @@ import type { AppThunk } from '../state/store';
 import { HtmlContent } from '../ui/HtmlContent';
 import { QuestionTimer } from './QuestionTimer';
 import { drawIndex, useRandomSource } from './randomSource';
+import { IonModal } from '../ui/kit/IonModal';
 
 export const RESULT_MS = 5000;
 

@@ -1,5 +1,6 @@
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
 import { memo, useState, type CSSProperties, type MouseEvent } from 'react';
+import { IonItem } from './kit/IonItem';
 
 /** Shown in place of an avatar that does not load. */
 export const FALLBACK_AVATAR = '/assets/icons/icon-72.webp';

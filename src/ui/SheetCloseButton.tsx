@@ -1,7 +1,8 @@
-import { IonFabButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useIntl } from 'react-intl';
 import { IonFab } from './kit/IonFab';
+import { IonFabButton } from './kit/IonFabButton';
 
 const CLOSE = { id: 'Close', defaultMessage: 'Close' };
 

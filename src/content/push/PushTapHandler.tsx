@@ -1,9 +1,9 @@
-import { useIonAlert, useIonLoading } from '@ionic/react';
 import { useContext, useEffect, useRef } from 'react';
 import { IntlContext, type IntlShape } from 'react-intl';
 import { useNavigate } from 'react-router-dom';
 import { toAppPath } from '../../ui/navigation';
 import { pushAdapter, type NotificationAction } from './pushAdapter';
+import { useIonAlert, useIonLoading } from '../../ui/kit/overlayHooks';
 
 const ROUTE_OPEN_DELAY_MS = 1000;
 

@@ -1,0 +1,57 @@
+import { useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { kitComponent } from './kitComponent';
+
+export interface InlineOverlayProps {
+  isOpen: boolean;
+  /** After the overlay has gone, whoever closed it (the owner, the backdrop, the back button). */
+  onDidDismiss?: () => void;
+  /** Keeps the contents rendered while the overlay is closed. */
+  keepContentsMounted?: boolean;
+  className?: string;
+  children?: ReactNode;
+}
+
+interface ElementProps {
+  isOpen: boolean;
+  keepContentsMounted: boolean;
+  className?: string;
+  onDidDismiss: () => void;
+  children?: ReactNode;
+}
+
+/**
+ * A kit overlay declared in place and opened by `isOpen`, as the kit's own React package makes it
+ * but in a module of ours, so the overlay's code loads with the screens that use it. The element
+ * sits at the app's root, where the kit would move it when it opens; its contents are rendered
+ * from the moment it is asked to open until it has gone.
+ */
+export function inlineOverlay<Props extends object>(
+  tagName: string,
+  elementClass: CustomElementConstructor,
+  defineCustomElement: () => void,
+  hostClassName: string,
+) {
+  const Element = kitComponent<ComponentType<ElementProps & Props>>(tagName, elementClass, defineCustomElement, { onDidDismiss: 'didDismiss' });
+
+  function InlineOverlay({ isOpen, onDidDismiss, keepContentsMounted = false, className, children, ...props }: InlineOverlayProps & Props) {
+    // Looked up once mounted: during the app's first render the root is not in the document yet.
+    const [root, setRoot] = useState<Element | null>(null);
+    useLayoutEffect(() => setRoot(document.querySelector('ion-app') ?? document.body), []);
+    const [showing, setShowing] = useState(isOpen);
+    if (isOpen && !showing) setShowing(true);
+    const dismissed = () => {
+      setShowing(false);
+      onDidDismiss?.();
+    };
+    if (!root) return null;
+    return createPortal(
+      <Element {...(props as Props)} className={className} isOpen={isOpen} keepContentsMounted={keepContentsMounted} onDidDismiss={dismissed}>
+        {(showing || keepContentsMounted) && children !== undefined ? <div className={hostClassName}>{children}</div> : null}
+      </Element>,
+      root,
+    );
+  }
+  InlineOverlay.displayName = tagName;
+  return InlineOverlay;
+}
