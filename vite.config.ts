@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { parse } from '@formatjs/icu-messageformat-parser';
 
 // The kit keeps every component module for its side effects unless told otherwise;
 // without this the login screen alone would carry the whole kit.
@@ -43,10 +44,29 @@ function cspPlugin(env: Record<string, string>): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+/**
+ * The built app carries its Basque texts already parsed, so it needs no message parser: the
+ * table is compiled when it is bundled, and the parser's module is swapped for its empty twin.
+ */
+function precompiledMessages(): Plugin {
+  return {
+    name: 'mivra-precompiled-messages',
+    apply: 'build',
+    enforce: 'post',
+    async transform(code, id) {
+      if (!id.endsWith('/src/ui/i18n/eu.ts')) return null;
+      const table = (await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`)) as { eu: Record<string, string> };
+      const compiled = Object.fromEntries(Object.entries(table.eu).map(([key, text]) => [key, parse(text)]));
+      return { code: `export const eu = JSON.parse(${JSON.stringify(JSON.stringify(compiled))});`, map: null };
+    },
+  };
+}
+
+export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...filterVite(process.env) };
   return {
-    plugins: [react(), cspPlugin(env)],
+    plugins: [react(), cspPlugin(env), precompiledMessages()],
+    resolve: command === 'build' ? { alias: { '@formatjs/icu-messageformat-parser': '@formatjs/icu-messageformat-parser/no-parser.js' } } : undefined,
     server: { port: 5173, strictPort: true, host: 'localhost', watch: { ignored: ['**/.cache/**', '**/server/**', '**/tests/**', '**/bench/**'] } },
     preview: { port: 4173, strictPort: true },
     build: {

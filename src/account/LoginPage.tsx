@@ -1,6 +1,6 @@
 import { IonButton, IonCol, IonContent, IonGrid, IonPage, IonRow, IonText } from '@ionic/react';
 import { IonInput } from '../ui/kit/IonInput';
-import { useEffect, useRef, type FormEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, type FormEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { useApi } from '../api/ApiContext';
 import type { LoginInfo } from '../api/records';
@@ -9,7 +9,6 @@ import { enableNotifications } from '../content/push/enableNotifications';
 import { fetchHome } from '../state/actions/data';
 import { loginUser } from '../state/actions/session';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { HtmlContent } from '../ui/HtmlContent';
 import { MESSAGES } from '../ui/messages';
 import { ROUTES, useNavigateTo } from '../ui/navigation';
 import { failureMessage } from './failureMessage';
@@ -20,6 +19,9 @@ import { useFailureToast } from './useFailureToast';
 import { useLatest } from './useLatest';
 import { usePageShown } from './usePageShown';
 import './account.css';
+
+// The server's login message is rare: its HTML sanitiser loads only when there is one.
+const HtmlContent = lazy(() => import('../ui/HtmlContent').then((m) => ({ default: m.HtmlContent })));
 
 export default function LoginPage() {
   const intl = useIntl();
@@ -78,7 +80,9 @@ export default function LoginPage() {
             {typeof loginMessage === 'string' && loginMessage !== '' && (
               <IonRow data-testid="login-message">
                 <IonCol {...FIELD_COLUMN}>
-                  <HtmlContent style={{ color: 'white' }}>{loginMessage}</HtmlContent>
+                  <Suspense fallback={null}>
+                    <HtmlContent style={{ color: 'white' }}>{loginMessage}</HtmlContent>
+                  </Suspense>
                 </IonCol>
               </IonRow>
             )}

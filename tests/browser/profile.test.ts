@@ -222,10 +222,11 @@ describe('profile and groups against the dev game server', () => {
     await sheet.locator('button.avatar-tile[aria-pressed=true]').waitFor({ state: 'visible' });
     expect(await sheet.locator('input[name=name]').inputValue()).toBe('Miren Agirre');
     expect(await sheet.locator('input[name=birthDate]').inputValue()).toMatch(/^\d{4}-01-01$/);
-    expect(await sheet.locator('ion-datetime#datetime').evaluate((d) => (d as HTMLIonDatetimeElement).locale)).toBe('eu-ES');
-    // The birth-date picker opens from its field and closes with its own buttons.
-    await sheet.locator('input[name=birthDate]').click();
+    // The birth-date picker is a sheet of its own, kept ready while closed.
     const picker = page.locator('ion-modal.bottom-end');
+    expect(await picker.locator('ion-datetime#datetime').evaluate((d) => (d as HTMLIonDatetimeElement).locale)).toBe('eu-ES');
+    // It opens from its field and closes with its own buttons.
+    await sheet.locator('input[name=birthDate]').click();
     await picker.locator('ion-datetime#datetime').waitFor({ state: 'visible' });
     await shot(page, 'birth-date-picker');
     await picker.locator('ion-datetime ion-button', { hasText: t('Cancel') }).click();
