@@ -62,10 +62,30 @@ function precompiledMessages(): Plugin {
   };
 }
 
+/**
+ * The app's stylesheet goes after the splash: in the head it would hold back the splash's first
+ * paint, while below it still holds back the scripts, so no screen ever shows unstyled.
+ */
+function splashBeforeStyles(): Plugin {
+  return {
+    name: 'mivra-splash-before-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(/\s*<link rel="stylesheet"[^>]*>/g) ?? [];
+        if (links.length === 0) return html;
+        const body = links.reduce((page, link) => page.replace(link, ''), html);
+        return body.replace('<div id="root"></div>', `<div id="root"></div>${links.map((l) => `\n    ${l.trim()}`).join('')}`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...filterVite(process.env) };
   return {
-    plugins: [react(), cspPlugin(env), precompiledMessages()],
+    plugins: [react(), cspPlugin(env), precompiledMessages(), splashBeforeStyles()],
     resolve: command === 'build' ? { alias: { '@formatjs/icu-messageformat-parser': '@formatjs/icu-messageformat-parser/no-parser.js' } } : undefined,
     server: { port: 5173, strictPort: true, host: 'localhost', watch: { ignored: ['**/.cache/**', '**/server/**', '**/tests/**', '**/bench/**'] } },
     preview: { port: 4173, strictPort: true },
