@@ -12,7 +12,9 @@ import '@ionic/react/css/display.css';
 import './ui/theme/theme.css';
 import { App } from './shell/App';
 import { createAppServices } from './shell/createAppServices';
+import { preloadScreen } from './shell/routeTable';
 
+preloadScreen(window.location.pathname);
 setupIonicReact();
 
 const { store, api, services } = createAppServices();

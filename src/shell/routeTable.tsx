@@ -1,5 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { ROUTES, type RouteEntry, type RouteKey } from '../ui/navigation';
+import { matchFlatpage, ROUTES, type RouteEntry, type RouteKey } from '../ui/navigation';
 import { DEV_PAGES } from '../settings';
 
 export interface ShellRoute extends RouteEntry {
@@ -7,18 +7,31 @@ export interface ShellRoute extends RouteEntry {
   component: LazyExoticComponent<ComponentType>;
 }
 
+type ScreenModule = Promise<{ default: ComponentType }>;
+
 // Each screen is its own chunk: the first screen does not carry the code of the others.
-const screens: Record<RouteKey, LazyExoticComponent<ComponentType>> = {
-  home: lazy(() => import('../content/HomePage')),
-  profile: lazy(() => import('../competition/ProfilePage')),
-  group: lazy(() => import('../competition/ManageGroupPage')),
-  play: lazy(() => import('../game/PlayPage')),
-  classification: lazy(() => import('../competition/ClassificationPage')),
-  login: lazy(() => import('../account/LoginPage')),
-  register: lazy(() => import('../account/RegisterPage')),
-  flatpage: lazy(() => import('../content/InfoPage')),
-  resetPassword: lazy(() => import('../account/ResetPasswordPage')),
+const loaders: Record<RouteKey, () => ScreenModule> = {
+  home: () => import('../content/HomePage'),
+  profile: () => import('../competition/ProfilePage'),
+  group: () => import('../competition/ManageGroupPage'),
+  play: () => import('../game/PlayPage'),
+  classification: () => import('../competition/ClassificationPage'),
+  login: () => import('../account/LoginPage'),
+  register: () => import('../account/RegisterPage'),
+  flatpage: () => import('../content/InfoPage'),
+  resetPassword: () => import('../account/ResetPasswordPage'),
 };
+
+const screens = Object.fromEntries(Object.entries(loaders).map(([key, load]) => [key, lazy(load)])) as Record<RouteKey, LazyExoticComponent<ComponentType>>;
+
+/**
+ * Starts loading the screen of the address the app opens at, while the shell is still being
+ * built: the router would only ask for it once the shell has rendered.
+ */
+export function preloadScreen(pathname: string) {
+  const key = (Object.keys(ROUTES) as RouteKey[]).find((k) => ROUTES[k].path === pathname) ?? (matchFlatpage(pathname) ? 'flatpage' : null);
+  if (key) void loaders[key]().catch(() => {});
+}
 
 export const ROUTE_TABLE: readonly ShellRoute[] = (Object.keys(ROUTES) as RouteKey[]).map((key) => ({
   key,
