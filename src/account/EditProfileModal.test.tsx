@@ -183,14 +183,14 @@ describe('EditProfileModal', () => {
     const answer = deferred<{ status: number; data: { data: UserRecord } }>();
     const { onClose } = start({ updateUser: vi.fn(() => answer.promise) });
     await openSheet();
-    const overlay = () => [...document.querySelectorAll('ion-loading')].at(-1);
-    expect(overlay()).toHaveProperty('isOpen', false);
+    const loadingShown = () => [...document.querySelectorAll('ion-loading')].at(-1)?.isOpen ?? false;
+    expect(loadingShown()).toBe(false);
     await save();
-    expect(overlay()).toHaveProperty('isOpen', true);
+    expect(loadingShown()).toBe(true);
 
     answer.reject(failure({ message: 'Izen hori ez da onartzen' }));
     await wait(50);
-    expect(overlay()).toHaveProperty('isOpen', false);
+    expect(loadingShown()).toBe(false);
     expect(toasts().map((t) => [t.message, t.duration, t.color])).toEqual([['Izen hori ez da onartzen', 8000, 'danger']]);
     expect(onClose).not.toHaveBeenCalled();
     expect(field('name').value).toBe('Ane Etxeberria');

@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor } from '@testing-library/react';
+import { fireEvent, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Api } from '../api/api';
 import type { HomeRecord, UserRecord } from '../api/records';
@@ -48,11 +48,10 @@ function renderBar(preloadedState: Partial<RootState>, api: Partial<Api> = {}) {
 }
 
 async function openMenu(chip: HTMLElement) {
-  // Until the kit has shown it: a menu taken away halfway through its opening is not what these are about.
-  const presented = new Promise((resolve) => popover()!.addEventListener('didPresent', resolve, { once: true }));
   fireEvent.click(chip);
   await waitFor(() => expect(entries().length).toBeGreaterThan(0));
-  await act(() => presented);
+  // Until the kit has shown it: a menu taken away halfway through its opening is not what these are about.
+  await waitFor(() => expect(popover()!.classList.contains('overlay-hidden')).toBe(false));
 }
 
 function choose(entry: string) {

@@ -243,12 +243,13 @@ describe('GroupFormModal', () => {
     await start({ addGroup: vi.fn(() => answer.promise) });
     await wait();
     typeName('Urdinak');
-    expect(document.querySelector('ion-loading')).toHaveProperty('isOpen', false);
+    const loadingShown = () => document.querySelector('ion-loading')?.isOpen ?? false;
+    expect(loadingShown()).toBe(false);
     await save();
-    expect(document.querySelector('ion-loading')).toHaveProperty('isOpen', true);
+    expect(loadingShown()).toBe(true);
     answer.reject({ message: 'x', response: { status: 500, data: {} }, request: {} });
     await wait();
-    expect(document.querySelector('ion-loading')).toHaveProperty('isOpen', false);
+    expect(loadingShown()).toBe(false);
   });
 
   it.each([

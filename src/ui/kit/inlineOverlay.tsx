@@ -23,8 +23,8 @@ interface ElementProps {
 /**
  * A kit overlay declared in place and opened by `isOpen`, as the kit's own React package makes it
  * but in a module of ours, so the overlay's code loads with the screens that use it. The element
- * sits at the app's root, where the kit would move it when it opens; its contents are rendered
- * from the moment it is asked to open until it has gone.
+ * sits at the app's root, where the kit would move it when it opens; it and its contents exist from
+ * the moment it is asked to open until it has gone.
  */
 export function inlineOverlay<Props extends object>(
   tagName: string,
@@ -44,7 +44,9 @@ export function inlineOverlay<Props extends object>(
       setShowing(false);
       onDidDismiss?.();
     };
-    if (!root) return null;
+    // A closed overlay is not built at all: the kit makes a closed one in full, which the first
+    // screens would pay for. Rendered open, the kit presents it as soon as it is ready.
+    if (!root || !(showing || keepContentsMounted)) return null;
     return createPortal(
       <Element {...(props as Props)} className={className} isOpen={isOpen} keepContentsMounted={keepContentsMounted} onDidDismiss={dismissed}>
         {(showing || keepContentsMounted) && children !== undefined ? <div className={hostClassName}>{children}</div> : null}
