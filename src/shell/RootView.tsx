@@ -1,6 +1,6 @@
 import { IonIcon, IonLabel, IonPage, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, useIonRouter } from '@ionic/react';
 import { homeOutline, playCircleOutline, podiumOutline } from 'ionicons/icons';
-import { Suspense, useEffect, useRef, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useIntl } from 'react-intl';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { useAppSelector } from '../state/hooks';
@@ -63,9 +63,46 @@ const TABS = [
   { route: ROUTES.classification, label: MESSAGES.classification, icon: podiumOutline, tab: 'classification' },
 ] as const;
 
+// In case no screen ever says it has entered (an empty catch-all page).
+const TAB_BUTTONS_AT_LATEST_MS = 1500;
+
+/**
+ * Whether the first screen is on show. The tab buttons wait for it: a slow phone takes a good
+ * tenth of a second to build them, which the first screen comes sooner without. Their bar keeps
+ * its height meanwhile, so nothing moves when they arrive.
+ */
+function useFirstScreenShown() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    const show = () => setShown(true);
+    // The kit's page event does not bubble: caught on its way down.
+    document.addEventListener('ionViewDidEnter', show, { capture: true, once: true });
+    const fallback = window.setTimeout(show, TAB_BUTTONS_AT_LATEST_MS);
+    return () => {
+      document.removeEventListener('ionViewDidEnter', show, { capture: true });
+      window.clearTimeout(fallback);
+    };
+  }, [shown]);
+  return shown;
+}
+
+/**
+ * The kit's tab bar finds the selected tab among the buttons of its previous render: once the
+ * buttons have come, one more render lets it mark the selected one.
+ */
+function useOneMoreRender(after: boolean) {
+  const [, setDone] = useState(false);
+  useEffect(() => {
+    if (after) setDone(true);
+  }, [after]);
+}
+
 export function RootView() {
   const intl = useIntl();
   const tabBarStyle = useTabBarVisibility();
+  const tabButtons = useFirstScreenShown();
+  useOneMoreRender(tabButtons);
   return (
     <>
       <ProtectedRouteGuard />
@@ -81,7 +118,7 @@ export function RootView() {
           <Route path="*" element={<FallbackRoute />} />
         </IonRouterOutlet>
         <IonTabBar slot="bottom" style={tabBarStyle} className="mivra-tab-bar">
-          {TABS.map((t) => (
+          {(tabButtons ? TABS : []).map((t) => (
             <IonTabButton key={t.tab} tab={t.tab} href={t.route.path}>
               <IonIcon aria-hidden="true" icon={t.icon} />
               <IonLabel>{intl.formatMessage(t.label)}</IonLabel>
