@@ -92,16 +92,17 @@ function useFirstScreenShown() {
  * buttons have come, one more render lets it mark the selected one.
  */
 function useOneMoreRender(after: boolean) {
-  const [, setDone] = useState(false);
+  const [, setRenders] = useState(0);
   useEffect(() => {
-    if (after) setDone(true);
+    if (after) setRenders((n) => n + 1);
   }, [after]);
 }
 
 export function RootView() {
   const intl = useIntl();
   const tabBarStyle = useTabBarVisibility();
-  const tabButtons = useFirstScreenShown();
+  // Never built while the bar is hidden (the login and its neighbours).
+  const tabButtons = useFirstScreenShown() && tabBarStyle.display === 'flex';
   useOneMoreRender(tabButtons);
   return (
     <>
