@@ -6,43 +6,53 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import type { Row } from './lib';
+import { median, type Row } from './lib';
 
 function chromiumPath() {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
 
-export async function lighthouseScores(pages: [name: string, url: string, session: boolean][]): Promise<Row[]> {
+async function scoresOf(url: string, session: boolean): Promise<{ perf: number; a11y: number }> {
+  const profile = mkdtempSync(join(tmpdir(), 'mivra-lh-'));
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    userDataDir: profile,
+    chromeFlags: ['--headless=new', '--disable-gpu', '--disable-background-networking', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    if (session) {
+      const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const page = await cdp.contexts()[0]!.newPage();
+      await page.goto(new URL('/favicon.svg', url).href);
+      await page.evaluate(() => {
+        localStorage.setItem('mivra.session_token', JSON.stringify('bench'));
+        localStorage.setItem('mivra.user_id', JSON.stringify('1'));
+      });
+      await page.close();
+      await cdp.close();
+    }
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', onlyCategories: ['performance', 'accessibility'], disableStorageReset: session, logLevel: 'error' });
+    const categories = result?.lhr.categories ?? {};
+    return { perf: Math.round((categories.performance?.score ?? 0) * 100), a11y: Math.round((categories.accessibility?.score ?? 0) * 100) };
+  } finally {
+    await chrome.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** Median scores of `runs` Lighthouse runs per page; the reference page is measured alike. */
+export async function lighthouseScores(pages: [name: string, url: string, session: boolean][], referenceUrl: string, runs: number): Promise<Row[]> {
+  const medianOf = async (url: string, session: boolean) => {
+    const all: { perf: number; a11y: number }[] = [];
+    for (let i = 0; i < runs; i++) all.push(await scoresOf(url, session));
+    return { perf: median(all.map((s) => s.perf)), a11y: median(all.map((s) => s.a11y)) };
+  };
+  const reference = await medianOf(referenceUrl, false);
   const rows: Row[] = [];
   for (const [name, url, session] of pages) {
-    const profile = mkdtempSync(join(tmpdir(), 'mivra-lh-'));
-    const chrome = await chromeLauncher.launch({
-      chromePath: chromiumPath(),
-      userDataDir: profile,
-      chromeFlags: ['--headless=new', '--disable-gpu', '--disable-background-networking', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    });
-    try {
-      if (session) {
-        const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-        const page = await cdp.contexts()[0]!.newPage();
-        await page.goto(new URL('/favicon.svg', url).href);
-        await page.evaluate(() => {
-          localStorage.setItem('mivra.session_token', JSON.stringify('bench'));
-          localStorage.setItem('mivra.user_id', JSON.stringify('1'));
-        });
-        await page.close();
-        await cdp.close();
-      }
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', onlyCategories: ['performance', 'accessibility'], disableStorageReset: session, logLevel: 'error' });
-      const categories = result?.lhr.categories ?? {};
-      const perf = Math.round((categories.performance?.score ?? 0) * 100);
-      const a11y = Math.round((categories.accessibility?.score ?? 0) * 100);
-      rows.push({ metric: `${name}: performance score`, app: perf, reference: 100, unit: 'pts', target: '>= 95', pass: perf >= 95 });
-      rows.push({ metric: `${name}: accessibility score`, app: a11y, reference: 100, unit: 'pts', target: '>= 95', pass: a11y >= 95 });
-    } finally {
-      await chrome.kill();
-      rmSync(profile, { recursive: true, force: true });
-    }
+    const { perf, a11y } = await medianOf(url, session);
+    rows.push({ metric: `${name}: performance score`, app: perf, reference: reference.perf, unit: 'pts', target: '>= 95', pass: perf >= 95 });
+    rows.push({ metric: `${name}: accessibility score`, app: a11y, reference: reference.a11y, unit: 'pts', target: '>= 95', pass: a11y >= 95 });
   }
   return rows;
 }

@@ -106,10 +106,10 @@ async function main() {
   try {
     if (wanted('load')) printRows('First screens (app / bare Ionic reference)', await loadRows(browser, api.url, ref.url));
     if (wanted('lighthouse'))
-      printRows('Lighthouse 12, mobile performance', await lighthouseScores([
+      printRows('Lighthouse 12, mobile (medians; reference: the bare Ionic page)', await lighthouseScores([
         ['login', `${api.url}/login`, false],
         ['home', `${api.url}/hasiera`, true],
-      ]));
+      ], ref.url, Number(process.env.BENCH_LH_RUNS ?? 3)));
     for (const name of ['wheel', 'classification', 'timer', 'memory'].filter(wanted)) {
       const file = `${root}bench/${name}.bench.ts`;
       if (!existsSync(file)) continue;
