@@ -49,7 +49,7 @@ export function inlineOverlay<Props extends object>(
     if (!root || !(showing || keepContentsMounted)) return null;
     return createPortal(
       <Element {...(props as Props)} className={className} isOpen={isOpen} keepContentsMounted={keepContentsMounted} onDidDismiss={dismissed}>
-        {(showing || keepContentsMounted) && children !== undefined ? <div className={hostClassName}>{children}</div> : null}
+        {children !== undefined ? <div className={hostClassName}>{children}</div> : null}
       </Element>,
       root,
     );

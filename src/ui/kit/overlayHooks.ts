@@ -29,5 +29,3 @@ export const useIonAlert = () => useOverlayController(loadAlert);
 
 /** `[present(options), dismiss()]` for the loading overlay. */
 export const useIonLoading = () => useOverlayController(loadLoading);
-
-export { loadLoading };
