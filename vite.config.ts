@@ -82,10 +82,39 @@ function splashBeforeStyles(): Plugin {
   };
 }
 
+/**
+ * The entry starts the app by importing its parts; their files are announced in the page, so
+ * they load alongside the entry instead of after it.
+ */
+function preloadStartChunks(modules: string[]): Plugin {
+  return {
+    name: 'mivra-preload-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const add = (file: string) => {
+          if (files.has(file)) return;
+          files.add(file);
+          for (const dep of byFile.get(file)?.imports ?? []) add(dep);
+        };
+        for (const c of chunks) if (c.facadeModuleId && modules.some((m) => c.facadeModuleId!.endsWith(m))) add(c.fileName);
+        const present = new Set([...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1]));
+        const links = [...files].filter((f) => !present.has(f)).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
+        return html.replace('</head>', `${links.map((l) => `  ${l}\n  `).join('')}</head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...filterVite(process.env) };
   return {
-    plugins: [react(), cspPlugin(env), precompiledMessages(), splashBeforeStyles()],
+    plugins: [react(), cspPlugin(env), precompiledMessages(), splashBeforeStyles(), preloadStartChunks(['src/shell/kitSetup.ts', 'src/shell/start.tsx'])],
     resolve: command === 'build' ? { alias: { '@formatjs/icu-messageformat-parser': '@formatjs/icu-messageformat-parser/no-parser.js' } } : undefined,
     server: { port: 5173, strictPort: true, host: 'localhost', watch: { ignored: ['**/.cache/**', '**/server/**', '**/tests/**', '**/bench/**'] } },
     preview: { port: 4173, strictPort: true },
