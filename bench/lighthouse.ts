@@ -12,7 +12,13 @@ function chromiumPath() {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
 
-async function scoresOf(url: string, session: boolean): Promise<{ perf: number; a11y: number }> {
+export interface StoredSession {
+  token: string;
+  userId: string;
+}
+
+/** One Lighthouse run in a chromium of its own; with a session, it is stored in the app first. */
+export async function runLighthouse(url: string, categories: string[], session?: StoredSession) {
   const profile = mkdtempSync(join(tmpdir(), 'mivra-lh-'));
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
@@ -24,20 +30,27 @@ async function scoresOf(url: string, session: boolean): Promise<{ perf: number; 
       const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
       const page = await cdp.contexts()[0]!.newPage();
       await page.goto(new URL('/favicon.svg', url).href);
-      await page.evaluate(() => {
-        localStorage.setItem('mivra.session_token', JSON.stringify('bench'));
-        localStorage.setItem('mivra.user_id', JSON.stringify('1'));
-      });
+      await page.evaluate(({ token, userId }) => {
+        localStorage.setItem('mivra.session_token', JSON.stringify(token));
+        localStorage.setItem('mivra.user_id', JSON.stringify(userId));
+      }, session);
       await page.close();
       await cdp.close();
     }
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', onlyCategories: ['performance', 'accessibility'], disableStorageReset: session, logLevel: 'error' });
-    const categories = result?.lhr.categories ?? {};
-    return { perf: Math.round((categories.performance?.score ?? 0) * 100), a11y: Math.round((categories.accessibility?.score ?? 0) * 100) };
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', onlyCategories: categories, disableStorageReset: session !== undefined, logLevel: 'error' });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    return result.lhr;
   } finally {
     await chrome.kill();
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+const BENCH_SESSION: StoredSession = { token: 'bench', userId: '1' };
+
+async function scoresOf(url: string, session: boolean): Promise<{ perf: number; a11y: number }> {
+  const { categories } = await runLighthouse(url, ['performance', 'accessibility'], session ? BENCH_SESSION : undefined);
+  return { perf: Math.round((categories.performance?.score ?? 0) * 100), a11y: Math.round((categories.accessibility?.score ?? 0) * 100) };
 }
 
 /** Median scores of `runs` Lighthouse runs per page; the reference page is measured alike. */

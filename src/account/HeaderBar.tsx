@@ -5,8 +5,8 @@ import { useAppSelector } from '../state/hooks';
 import { BlurItem } from '../ui/BlurItem';
 import { pointsLabel } from './pointsLabel';
 import { UserMenu } from './UserMenu';
-import './account.css';
 import { IonPopover } from '../ui/kit/IonPopover';
+import './account.css';
 
 const USER_MENU = { id: 'User menu', defaultMessage: 'User menu' };
 

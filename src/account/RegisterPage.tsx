@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonPage, IonRow, IonText, IonToolbar } from '@ionic/react';
-import { IonInput } from '../ui/kit/IonInput';
+import { IonButton, IonCol, IonContent, IonGrid, IonPage, IonRow, IonText } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { useApi } from '../api/ApiContext';
@@ -8,22 +7,22 @@ import type { TownRecord } from '../api/records';
 import { useRequestTracker } from '../api/useRequestTracker';
 import { registerUser } from '../state/actions/session';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { BackHeader } from '../ui/BackHeader';
+import { IonInput } from '../ui/kit/IonInput';
 import { MESSAGES } from '../ui/messages';
 import { ROUTES, useNavigateTo } from '../ui/navigation';
 import { BirthDateField } from './BirthDateField';
+import { PasswordInput } from './PasswordInput';
 import { TownSelect } from './TownSelect';
 import { failureMessage } from './failureMessage';
 import { FIELD_COLUMN } from './fieldColumn';
 import { handleEnterKey } from './handleEnterKey';
-import { PasswordInput } from './PasswordInput';
 import { cleanUserName, EMPTY_REGISTRATION, PASSWORD_MISMATCH_HINT, type Registration } from './registration';
 import { useFailureToast } from './useFailureToast';
 import { useLatest } from './useLatest';
 import { usePageShown } from './usePageShown';
 import './account.css';
-import { IonBackButton } from '../ui/kit/IonBackButton';
 
-const BACK = { id: 'Back', defaultMessage: 'Back' };
 
 export default function RegisterPage() {
   const intl = useIntl();
@@ -75,13 +74,7 @@ export default function RegisterPage() {
   return (
     // The page paints the red picture, so the clear top bar sits on it too.
     <IonPage className="bg-red">
-      <IonHeader className="ion-no-border" translucent>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" aria-label={intl.formatMessage(BACK)} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader />
       <IonContent fullscreen>
         <form ref={pageMark} className="account-form" onSubmit={onSubmit} onKeyDown={handleEnterKey}>
           <IonGrid>

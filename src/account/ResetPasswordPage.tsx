@@ -1,10 +1,12 @@
-import { IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonPage, IonRow, IonToolbar } from '@ionic/react';
-import { IonInput } from '../ui/kit/IonInput';
+import { IonButton, IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
 import { useEffect, useRef, type FormEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { useLocation } from 'react-router-dom';
 import { useApi } from '../api/ApiContext';
 import { useRequestTracker } from '../api/useRequestTracker';
+import { BackHeader } from '../ui/BackHeader';
+import { IonInput } from '../ui/kit/IonInput';
+import { useIonAlert } from '../ui/kit/overlayHooks';
 import { MESSAGES } from '../ui/messages';
 import { ROUTES, useNavigateTo } from '../ui/navigation';
 import { FIELD_COLUMN } from './fieldColumn';
@@ -13,8 +15,6 @@ import { resetFailureText } from './resetFailureText';
 import { useFailureToast } from './useFailureToast';
 import { useLatest } from './useLatest';
 import './account.css';
-import { IonBackButton } from '../ui/kit/IonBackButton';
-import { useIonAlert } from '../ui/kit/overlayHooks';
 
 const SUCCESS_ALERTS = {
   request: {
@@ -36,7 +36,6 @@ const SUCCESS_ALERTS = {
   },
 } as const;
 
-const BACK = { id: 'Back', defaultMessage: 'Back' };
 
 export const RESET_ALERT_MS = 5000;
 
@@ -89,13 +88,7 @@ export default function ResetPasswordPage() {
   return (
     // The page paints the red picture, so the clear top bar sits on it too.
     <IonPage className="bg-red">
-      <IonHeader className="ion-no-border" translucent>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" aria-label={intl.formatMessage(BACK)} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader />
       <IonContent fullscreen>
         <form className="account-form" onSubmit={onSubmit} onKeyDown={handleEnterKey}>
           <IonGrid>

@@ -15,8 +15,8 @@ import { MESSAGES } from '../ui/messages';
 import { ClassificationHeader } from './ClassificationHeader';
 import { ClassificationItem } from './ClassificationItem';
 import { VirtualList } from './VirtualList';
-import './ClassificationPage.css';
 import { IonItem } from '../ui/kit/IonItem';
+import './ClassificationPage.css';
 
 /** Height of one ranking row in px; the stylesheet gives `.virtual-row` content the same. */
 const CLASSIFICATION_ROW_HEIGHT = 72;

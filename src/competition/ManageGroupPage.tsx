@@ -1,15 +1,14 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonText, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonText } from '@ionic/react';
 import { useCallback, useState, type CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
-import { MESSAGES } from '../ui/messages';
+import { BackHeader } from '../ui/BackHeader';
 import { PageTitle } from '../ui/PageTitle';
+import { MESSAGES } from '../ui/messages';
 import { GroupFormModal } from './GroupFormModal';
 import { JoinGroupModal } from './JoinGroupModal';
-import { IonBackButton } from '../ui/kit/IonBackButton';
 
 const OR = { id: 'or', defaultMessage: 'or' };
 const JOIN_TO_GROUP = { id: 'Join to group', defaultMessage: 'Join to group' };
-const BACK = { id: 'Back', defaultMessage: 'Back' };
 
 const TITLE_STYLE: CSSProperties = { marginBottom: 38 };
 // Centred both ways: two buttons at the top of a tall phone screen look lost.
@@ -23,7 +22,6 @@ const BLOCK_STYLE: CSSProperties = {
   padding: '56px 16px',
   boxSizing: 'border-box',
 };
-const TOOLBAR_STYLE: CSSProperties = { '--background': 'transparent', '--border-width': '0' } as CSSProperties;
 
 /** Where a player without a group starts one or joins one. */
 export default function ManageGroupPage() {
@@ -35,13 +33,7 @@ export default function ManageGroupPage() {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border" translucent>
-        <IonToolbar style={TOOLBAR_STYLE}>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" color="light" aria-label={intl.formatMessage(BACK)} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader clear />
       <IonContent fullscreen className="bg-gradient ion-text-center">
         <div className="manage-group" style={BLOCK_STYLE}>
           <PageTitle title={intl.formatMessage(MESSAGES.manageGroup)} style={TITLE_STYLE} />

@@ -1,6 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonList, IonPage, IonText, IonToolbar } from '@ionic/react';
-import { IonFab } from '../ui/kit/IonFab';
-import { IonFabList } from '../ui/kit/IonFabList';
+import { IonContent, IonIcon, IonList, IonPage, IonText } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useIntl } from 'react-intl';
@@ -9,15 +7,17 @@ import type { GroupRecord } from '../api/records';
 import { fetchGroup, fetchHome } from '../state/actions/data';
 import { initGroupState } from '../state/actions/plain';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { BackHeader } from '../ui/BackHeader';
 import { BlurItem } from '../ui/BlurItem';
 import { ListColumn } from '../ui/ListColumn';
-import { MESSAGES } from '../ui/messages';
 import { PageTitle } from '../ui/PageTitle';
+import { IonFab } from '../ui/kit/IonFab';
+import { IonFabButton } from '../ui/kit/IonFabButton';
+import { IonFabList } from '../ui/kit/IonFabList';
+import { useIonToast } from '../ui/kit/overlayHooks';
+import { MESSAGES } from '../ui/messages';
 import { GroupFormModal } from './GroupFormModal';
 import { GroupKeyPanel } from './GroupKeyPanel';
-import { IonBackButton } from '../ui/kit/IonBackButton';
-import { IonFabButton } from '../ui/kit/IonFabButton';
-import { useIonToast } from '../ui/kit/overlayHooks';
 
 const PARTICIPANTS = { id: 'Participants', defaultMessage: 'Participants' };
 const TEAM_INCOMPLETE = {
@@ -27,11 +27,9 @@ const TEAM_INCOMPLETE = {
 const TEAM_READY = { id: 'Everything ready for the tournament!', defaultMessage: 'Everything ready for the tournament!' };
 
 const EDIT = { id: 'Edit', defaultMessage: 'Edit' };
-const BACK = { id: 'Back', defaultMessage: 'Back' };
 
 const LEAVE_TOAST_MS = 5000;
 
-const TOOLBAR_STYLE = { '--background': 'transparent', '--border-width': '0' } as CSSProperties;
 const CONTENT_STYLE: CSSProperties = { padding: '0 16px 96px' };
 const AVATAR_STYLE: CSSProperties = { width: 80 };
 const CHIP_STYLE: CSSProperties = { margin: '8px auto', width: 'fit-content', minWidth: 120 };
@@ -169,13 +167,7 @@ export default function ProfilePage() {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border" translucent>
-        <IonToolbar style={TOOLBAR_STYLE}>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" color="light" aria-label={intl.formatMessage(BACK)} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader clear />
       <IonContent fullscreen className="bg-gradient ion-text-center">
         <IonFab ref={fab} vertical="bottom" horizontal="end" slot="fixed">
           <IonFabButton aria-label={intl.formatMessage(EDIT)}>

@@ -1,18 +1,15 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { IonSpinner } from '../ui/kit/IonSpinner';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useIntl } from 'react-intl';
 import { useLocation } from 'react-router-dom';
 import { useApi } from '../api/ApiContext';
 import type { DataBody, FlatpageRecord } from '../api/records';
 import { useRequestTracker } from '../api/useRequestTracker';
+import { BackHeader } from '../ui/BackHeader';
 import { HtmlContent } from '../ui/HtmlContent';
-import { matchFlatpage } from '../ui/navigation';
 import { PageTitle } from '../ui/PageTitle';
+import { IonSpinner } from '../ui/kit/IonSpinner';
+import { matchFlatpage } from '../ui/navigation';
 import './content.css';
-import { IonBackButton } from '../ui/kit/IonBackButton';
-
-const BACK = { id: 'Back', defaultMessage: 'Back' };
 
 /** The page address that a route segment carries, or null when the segment is not valid percent-encoding. */
 function decodePageAddress(segment: string | null): string | null {
@@ -32,7 +29,6 @@ function stateUrl(state: unknown): string | null {
 
 /** One info page published by the server. */
 export default function InfoPage() {
-  const intl = useIntl();
   const location = useLocation();
   const api = useApi();
   const { data, loading, triggerRequest } = useRequestTracker<DataBody<FlatpageRecord>>();
@@ -50,13 +46,7 @@ export default function InfoPage() {
   const page = data?.data;
   return (
     <IonPage className="bg-red">
-      <IonHeader className="ion-no-border" translucent>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label={intl.formatMessage(BACK)} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader text="" />
       <IonContent fullscreen className="info-page-content">
         <img src="/assets/logo.svg" alt="Mivra" className="content-logo" />
         <PageTitle title={typeof page?.title === 'string' ? page.title : ''} />

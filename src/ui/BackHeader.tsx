@@ -1,0 +1,33 @@
+import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { useIntl } from 'react-intl';
+import { IonBackButton } from './kit/IonBackButton';
+
+const BACK = { id: 'Back', defaultMessage: 'Back' };
+const CLEAR_TOOLBAR = { '--background': 'transparent', '--border-width': '0' } as CSSProperties;
+
+export interface BackHeaderProps {
+  /** A see-through bar with a light button, over a screen whose picture runs under it. */
+  clear?: boolean;
+  /** The button's text beside its arrow; the platform's own when absent. */
+  text?: string;
+}
+
+/** The top bar of a screen reached from another: only the way back, to "/" when there is no history. */
+export function BackHeader({ clear = false, text }: BackHeaderProps) {
+  const intl = useIntl();
+  return (
+    <IonHeader className="ion-no-border" translucent>
+      <IonToolbar style={clear ? CLEAR_TOOLBAR : undefined}>
+        <IonButtons slot="start">
+          <IonBackButton
+            defaultHref="/"
+            {...(clear && { color: 'light' as const })}
+            {...(text !== undefined && { text })}
+            aria-label={intl.formatMessage(BACK)}
+          />
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
