@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { parse } from '@formatjs/icu-messageformat-parser';
@@ -82,9 +83,25 @@ function splashBeforeStyles(): Plugin {
   };
 }
 
+/** The splash carries its logo, so it paints whole without waiting for a round trip. */
+function splashLogoInline(file: string): Plugin {
+  return {
+    name: 'mivra-splash-logo-inline',
+    transformIndexHtml(html) {
+      const svg = readFileSync(file, 'utf8').replace(/\s*\n\s*/g, ' ').trim();
+      const uri = `data:image/svg+xml,${encodeURIComponent(svg).replace(/%20/g, ' ')}`;
+      return html.replace(/(<div id="boot-splash"[^>]*><img src=")\/assets\/logo\.svg"/, (_, start: string) => `${start}${uri}"`);
+    },
+  };
+}
+
+// The web halves of the phone's services: the app loads them on first use, which at start-up
+// is before the session can be restored.
+const serviceWebHalf = /node_modules\/@(capacitor|aparajita)\/[^/]+\/dist\/esm\/web\.js$/;
+
 /**
- * The entry starts the app by importing its parts; their files are announced in the page, so
- * they load alongside the entry instead of after it.
+ * The entry starts the app by importing its parts; their files, and the web halves of the
+ * services they use, are announced in the page, so they load alongside the entry instead of after it.
  */
 function preloadStartChunks(modules: string[]): Plugin {
   return {
@@ -100,7 +117,9 @@ function preloadStartChunks(modules: string[]): Plugin {
         const add = (file: string) => {
           if (files.has(file)) return;
           files.add(file);
-          for (const dep of byFile.get(file)?.imports ?? []) add(dep);
+          const chunk = byFile.get(file);
+          for (const dep of chunk?.imports ?? []) add(dep);
+          for (const dep of chunk?.dynamicImports ?? []) if (serviceWebHalf.test(byFile.get(dep)?.facadeModuleId ?? '')) add(dep);
         };
         for (const c of chunks) if (c.facadeModuleId && modules.some((m) => c.facadeModuleId!.endsWith(m))) add(c.fileName);
         const present = new Set([...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1]));
@@ -114,7 +133,7 @@ function preloadStartChunks(modules: string[]): Plugin {
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...filterVite(process.env) };
   return {
-    plugins: [react(), cspPlugin(env), precompiledMessages(), splashBeforeStyles(), preloadStartChunks(['src/shell/kitSetup.ts', 'src/shell/start.tsx'])],
+    plugins: [react(), cspPlugin(env), precompiledMessages(), splashLogoInline('public/assets/logo.svg'), splashBeforeStyles(), preloadStartChunks(['src/shell/kitSetup.ts', 'src/shell/start.tsx'])],
     resolve: command === 'build' ? { alias: { '@formatjs/icu-messageformat-parser': '@formatjs/icu-messageformat-parser/no-parser.js' } } : undefined,
     server: { port: 5173, strictPort: true, host: 'localhost', watch: { ignored: ['**/.cache/**', '**/server/**', '**/tests/**', '**/bench/**'] } },
     preview: { port: 4173, strictPort: true },

@@ -9,9 +9,19 @@ import '@ionic/react/css/display.css';
 import './ui/theme/theme.css';
 import { preloadScreen } from './shell/routeTable';
 
-// Start-up in a few shorter tasks rather than one long one: the kit first, then the app, each
-// fetched at once but run in turn, so a slow phone stays responsive while the splash shows.
-const kit = import('./shell/kitSetup');
-const app = import('./shell/start');
-preloadScreen(window.location.pathname);
-void kit.then(() => app).then(({ start }) => start());
+// Start-up as a few short tasks rather than one long one, so a slow phone stays responsive while
+// the splash shows: the kit, React and the HTTP library each run in a task of their own before
+// the app. The built page announces all their files, so they load in parallel all the same.
+const libraries = [() => import('./shell/kitSetup'), () => import('react-dom/client'), () => import('axios')];
+const nextTask = () => new Promise((resolve) => window.setTimeout(resolve));
+
+const firstScreen = preloadScreen(window.location.pathname);
+void (async () => {
+  for (const library of libraries) {
+    await library();
+    await nextTask();
+  }
+  // With the first screen's code here, it renders in the same pass as the shell.
+  const [{ start }] = await Promise.all([import('./shell/start'), firstScreen]);
+  start();
+})();

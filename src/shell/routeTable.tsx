@@ -1,46 +1,70 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 import { matchFlatpage, ROUTES, type RouteEntry, type RouteKey } from '../ui/navigation';
 import { DEV_PAGES } from '../settings';
 
 export interface ShellRoute extends RouteEntry {
   key: RouteKey;
-  component: LazyExoticComponent<ComponentType>;
+  component: ComponentType;
 }
 
 type ScreenModule = Promise<{ default: ComponentType }>;
 
-// Each screen is its own chunk: the first screen does not carry the code of the others.
-const loaders: Record<RouteKey, () => ScreenModule> = {
-  home: () => import('../content/HomePage'),
-  profile: () => import('../competition/ProfilePage'),
-  group: () => import('../competition/ManageGroupPage'),
-  play: () => import('../game/PlayPage'),
-  classification: () => import('../competition/ClassificationPage'),
-  login: () => import('../account/LoginPage'),
-  register: () => import('../account/RegisterPage'),
-  flatpage: () => import('../content/InfoPage'),
-  resetPassword: () => import('../account/ResetPasswordPage'),
-};
-
-const screens = Object.fromEntries(Object.entries(loaders).map(([key, load]) => [key, lazy(load)])) as Record<RouteKey, LazyExoticComponent<ComponentType>>;
+interface Screen {
+  component: ComponentType;
+  load: () => Promise<unknown>;
+}
 
 /**
- * Starts loading the screen of the address the app opens at, while the shell is still being
- * built: the router would only ask for it once the shell has rendered.
+ * A lazily loaded screen. One whose code is already here when it is first shown renders at once,
+ * rather than through a suspended pass and a second commit.
  */
-export function preloadScreen(pathname: string) {
+function screen(load: () => ScreenModule): Screen {
+  let loaded: ComponentType | undefined;
+  const track = () =>
+    load().then((module) => {
+      loaded = module.default;
+      return module;
+    });
+  const Lazy = lazy(track);
+  function LazyScreen() {
+    // Chosen once: switching from the lazy form to the loaded one would mount the screen anew.
+    const [Component] = useState<ComponentType>(() => loaded ?? Lazy);
+    return <Component />;
+  }
+  return { component: LazyScreen, load: track };
+}
+
+// Each screen is its own chunk: the first screen does not carry the code of the others.
+const screens: Record<RouteKey, Screen> = {
+  home: screen(() => import('../content/HomePage')),
+  profile: screen(() => import('../competition/ProfilePage')),
+  group: screen(() => import('../competition/ManageGroupPage')),
+  play: screen(() => import('../game/PlayPage')),
+  classification: screen(() => import('../competition/ClassificationPage')),
+  login: screen(() => import('../account/LoginPage')),
+  register: screen(() => import('../account/RegisterPage')),
+  flatpage: screen(() => import('../content/InfoPage')),
+  resetPassword: screen(() => import('../account/ResetPasswordPage')),
+};
+
+/**
+ * Loads the screen of the address the app opens at while the shell is still being built (the
+ * router would only ask for it once the shell has rendered). Never fails: a screen that did not
+ * load is asked for again when it is shown.
+ */
+export function preloadScreen(pathname: string): Promise<void> {
   const key = (Object.keys(ROUTES) as RouteKey[]).find((k) => ROUTES[k].path === pathname) ?? (matchFlatpage(pathname) ? 'flatpage' : null);
-  if (key) void loaders[key]().catch(() => {});
+  return key ? screens[key].load().then(() => {}, () => {}) : Promise.resolve();
 }
 
 export const ROUTE_TABLE: readonly ShellRoute[] = (Object.keys(ROUTES) as RouteKey[]).map((key) => ({
   key,
   ...ROUTES[key],
-  component: screens[key],
+  component: screens[key].component,
 }));
 
 /** Pages for development and the browser tests; absent from production builds. */
-export const DEV_ROUTES: readonly { path: string; component: LazyExoticComponent<ComponentType> }[] = DEV_PAGES
+export const DEV_ROUTES: readonly { path: string; component: ComponentType }[] = DEV_PAGES
   ? [
       { path: '/dev/wheel', component: lazy(() => import('../game/wheel/WheelDevPage')) },
       { path: '/dev/html', component: lazy(() => import('../ui/dev/HtmlSandboxPage')) },
