@@ -29,18 +29,28 @@ function decode(raw: string | null): unknown {
 export function createPreferencesStore(platform: Platform = capacitorPlatform): PreferencesStore {
   const secure = platform.isNative();
   const isSecret = (key: string) => secure && key === SESSION_TOKEN_KEY;
+  // Reads and writes wait for the group: one made before it would look in the default group, and
+  // in the browser two first calls at once would each get a store of their own.
+  let groupSet = () => {};
+  const grouped = new Promise<void>((resolve) => (groupSet = resolve));
 
   return {
     async configure(group) {
-      await Preferences.configure({ group });
-      if (secure) await SecureStorage.setKeyPrefix(`${group}_`);
+      try {
+        await Preferences.configure({ group });
+        if (secure) await SecureStorage.setKeyPrefix(`${group}_`);
+      } finally {
+        groupSet();
+      }
     },
     async get<T>(key: string) {
+      await grouped;
       if (isSecret(key)) return (await SecureStorage.get(key)) as T | null;
       const { value } = await Preferences.get({ key });
       return decode(value) as T | null;
     },
     async set(key, value) {
+      await grouped;
       if (isSecret(key)) {
         await SecureStorage.set(key, value as string);
         return;
@@ -48,6 +58,7 @@ export function createPreferencesStore(platform: Platform = capacitorPlatform): 
       await Preferences.set({ key, value: JSON.stringify(value) });
     },
     async clearSession() {
+      await grouped;
       if (secure) await SecureStorage.remove(SESSION_TOKEN_KEY);
       await Preferences.remove({ key: SESSION_TOKEN_KEY });
       await Preferences.remove({ key: USER_ID_KEY });
