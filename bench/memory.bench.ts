@@ -1,6 +1,6 @@
 // Memory over a play session: 30 spins and answers against the dev game server. The JS heap and
 // the listener count after the last turn, against their values after the first.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import { DEMO_PASSWORD } from '../server/settings';
 import { phoneContext } from '../tests/browser/harness';
@@ -22,6 +22,34 @@ async function playTurn(page: Page) {
   await sheet(page).waitFor({ state: 'hidden', timeout: 10_000 });
 }
 
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+// Machine code, bytecode and type feedback grow as the engine compiles the functions a longer
+// session makes hot; the DOM and other native parts are counted apart.
+const NOT_JS_OBJECTS = new Set(['code', 'native', 'synthetic']);
+
+/** The JS heap after GC without the engine's compiled code: what the app itself keeps. */
+async function jsObjectsSize(cdp: CDPSession) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const [types] = snapshot.meta.node_types;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let size = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) if (!NOT_JS_OBJECTS.has(types[nodes[i + typeAt]!]!)) size += nodes[i + sizeAt]!;
+  return size / 1024 / 1024;
+}
+
 export default async function memoryBench(ctx: BenchContext): Promise<{ title: string; rows: Row[] }> {
   const server = await startServer({ port: 0, dbPath: ':memory:', staticDir: ctx.appDir, quiet: true });
   server.admin.setAllowance(TURNS + 5);
@@ -33,7 +61,7 @@ export default async function memoryBench(ctx: BenchContext): Promise<{ title: s
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-    return { heap: get('JSHeapUsedSize') / 1024 / 1024, listeners: get('JSEventListeners'), nodes: get('Nodes') };
+    return { heap: get('JSHeapUsedSize') / 1024 / 1024, listeners: get('JSEventListeners'), nodes: get('Nodes'), objects: await jsObjectsSize(cdp) };
   };
   try {
     await page.goto(`${server.url}/login`);
@@ -57,7 +85,12 @@ export default async function memoryBench(ctx: BenchContext): Promise<{ title: s
     });
     return {
       title: `Memory after ${TURNS} turns (last / first turn)`,
-      rows: [row('JS heap used after GC', last.heap, first.heap, 'MB'), row('event listeners', last.listeners, first.listeners, ''), row('DOM nodes', last.nodes, first.nodes, '')],
+      rows: [
+        row('JS heap used after GC', last.heap, first.heap, 'MB'),
+        row('  of which JS objects (compiled code left out)', last.objects, first.objects, 'MB'),
+        row('event listeners', last.listeners, first.listeners, ''),
+        row('DOM nodes', last.nodes, first.nodes, ''),
+      ],
     };
   } finally {
     await context.close();
