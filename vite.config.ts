@@ -84,7 +84,7 @@ function splashBeforeStyles(): Plugin {
 }
 
 /** The splash carries its logo, so it paints whole without waiting for a round trip. */
-function splashLogoInline(file: string): Plugin {
+function splashLogoInline(file: URL): Plugin {
   return {
     name: 'mivra-splash-logo-inline',
     transformIndexHtml(html) {
@@ -133,7 +133,7 @@ function preloadStartChunks(modules: string[]): Plugin {
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...filterVite(process.env) };
   return {
-    plugins: [react(), cspPlugin(env), precompiledMessages(), splashLogoInline('public/assets/logo.svg'), splashBeforeStyles(), preloadStartChunks(['src/shell/kitSetup.ts', 'src/shell/start.tsx'])],
+    plugins: [react(), cspPlugin(env), precompiledMessages(), splashLogoInline(new URL('./public/assets/logo.svg', import.meta.url)), splashBeforeStyles(), preloadStartChunks(['src/shell/kitSetup.ts', 'src/shell/start.tsx'])],
     resolve: command === 'build' ? { alias: { '@formatjs/icu-messageformat-parser': '@formatjs/icu-messageformat-parser/no-parser.js' } } : undefined,
     server: { port: 5173, strictPort: true, host: 'localhost', watch: { ignored: ['**/.cache/**', '**/server/**', '**/tests/**', '**/bench/**'] } },
     preview: { port: 4173, strictPort: true },

@@ -1,4 +1,4 @@
-import { lazy, useState, type ComponentType } from 'react';
+import { lazy, useDeferredValue, useState, type ComponentType } from 'react';
 import { matchFlatpage, ROUTES, type RouteEntry, type RouteKey } from '../ui/navigation';
 import { DEV_PAGES } from '../settings';
 
@@ -15,8 +15,8 @@ interface Screen {
 }
 
 /**
- * A lazily loaded screen. One whose code is already here when it is first shown renders at once,
- * rather than through a suspended pass and a second commit.
+ * A lazily loaded screen. One whose code is already here when it is first shown is built without
+ * a suspended pass and its second commit.
  */
 function screen(load: () => ScreenModule): Screen {
   let loaded: ComponentType | undefined;
@@ -29,7 +29,10 @@ function screen(load: () => ScreenModule): Screen {
   function LazyScreen() {
     // Chosen once: switching from the lazy form to the loaded one would mount the screen anew.
     const [Component] = useState<ComponentType>(() => loaded ?? Lazy);
-    return <Component />;
+    // The kit's outlet mounts a new screen in a synchronous pass, one long task on a slow phone;
+    // deferred, the screen is built in short slices like the rest of a transition.
+    const built = useDeferredValue(true, false);
+    return built ? <Component /> : null;
   }
   return { component: LazyScreen, load: track };
 }

@@ -464,7 +464,7 @@ async function spin(page: Page) {
 }
 
 describe('a slow server (every answer late): the loading states show, then the answers', () => {
-  const SLOW_CASES: { name: string; prepare?: (p: Phone) => Promise<void>; act: (p: Phone) => Promise<void>; busy: ((page: Page) => ReturnType<Page['locator']>) | null; done: (page: Page) => Promise<void> }[] = [
+  const SLOW_CASES: { name: string; session?: boolean; prepare?: (p: Phone) => Promise<void>; act: (p: Phone) => Promise<void>; busy: ((page: Page) => ReturnType<Page['locator']>) | null; done: (page: Page) => Promise<void> }[] = [
     {
       name: 'info page',
       act: ({ page, app }) => page.goto(`${app.url}/hasiera/info/%2Finfo%2Farauak%2F`).then(() => {}),
@@ -511,8 +511,10 @@ describe('a slow server (every answer late): the loading states show, then the a
       done: (page) => joinSheet(page).waitFor({ state: 'hidden' }),
     },
     {
-      // The login screen has no loading state of its own: the button stays as it is.
+      // The login screen has no loading state of its own: the button stays as it is. No stored
+      // session: with one, the login screen leaves for home by itself.
       name: 'login',
+      session: false,
       prepare: async ({ page, app }) => {
         await page.goto(`${app.url}/login`);
         await fillLogin(page);
@@ -523,8 +525,8 @@ describe('a slow server (every answer late): the loading states show, then the a
     },
   ];
 
-  it.each(SLOW_CASES)('$name', async ({ prepare, act, busy, done }) => {
-    const p = await phone({ session: true });
+  it.each(SLOW_CASES)('$name', async ({ session = true, prepare, act, busy, done }) => {
+    const p = await phone({ session });
     if (prepare) await prepare(p);
     p.net.fault = 'slow';
     await act(p);
