@@ -195,8 +195,12 @@ const goBack = (page: Page, pathname: string) => arrive(page, pathname, () => sh
 /** Home, with a fresh home record (and player record) pulled from the server. */
 async function homeRefreshed(page: Page) {
   if (path(page) !== '/hasiera') await openTab(page, 'home');
-  await pullToRefresh(page);
-  await shown(page, '.home-ok').waitFor();
+  // A pull made while a screen that has just come is still setting its refresher up goes unseen:
+  // pull again until the fresh record shows.
+  await until(async () => {
+    await pullToRefresh(page);
+    return shown(page, '.home-ok').isVisible();
+  }, 30_000).toBe(true);
 }
 
 async function fromMenu(page: Page, entry: string) {
