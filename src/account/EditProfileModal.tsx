@@ -1,6 +1,9 @@
 import { IonButton, IonCol, IonContent, IonGrid, IonRow } from '@ionic/react';
 import { IonInput } from '../ui/kit/IonInput';
+import { IonLoading } from '../ui/kit/IonLoading';
+import { IonModal } from '../ui/kit/IonModal';
 import { IonSkeletonText } from '../ui/kit/IonSkeletonText';
+import { useIonToast } from '../ui/kit/overlayHooks';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
 import { useApi } from '../api/ApiContext';
@@ -22,9 +25,6 @@ import { useFailureToast } from './useFailureToast';
 import { useLatest } from './useLatest';
 // The birth-date sheet's look, shared with registration.
 import './account.css';
-import { IonLoading } from '../ui/kit/IonLoading';
-import { IonModal } from '../ui/kit/IonModal';
-import { useIonToast } from '../ui/kit/overlayHooks';
 
 // Room for the close button at the top end, so a long title never runs under it.
 const TITLE_COLUMN_STYLE = { padding: '0 48px' } as const;
