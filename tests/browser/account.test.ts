@@ -178,6 +178,22 @@ describe('log in and out', () => {
     expect(await storedToken()).toMatch(/.+/);
   });
 
+  it('a logout leaves no menu behind, also when the menu is slow to close', async () => {
+    await freshPage();
+    // At a tenth of the speed the menu is still closing when the home screen goes.
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${server.url}/login`);
+    await arrive('/login');
+    await logIn('ane', DEMO_PASSWORD);
+    await expect.poll(path).toBe('/hasiera');
+    const menu = await openMenu();
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    await menu.locator('ion-item', { hasText: t('Logout') }).click();
+    await arrive('/login', 10_000);
+    await page.waitForFunction(() => document.getAnimations().length === 0, null, { timeout: 10_000 });
+    expect(await menu.count()).toBe(0);
+  });
+
   it('the points chip shows "<n> puntu"', async () => {
     await freshPage();
     await page.goto(`${server.url}/login`);
