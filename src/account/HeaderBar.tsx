@@ -1,5 +1,5 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useAppSelector } from '../state/hooks';
 import { BlurItem } from '../ui/BlurItem';
@@ -15,8 +15,6 @@ export function HeaderBar() {
   const intl = useIntl();
   const user = useAppSelector((s) => s.user.data);
   const [menuEvent, setMenuEvent] = useState<Event | null>(null);
-  // What the chosen entry does once the menu has closed (see UserMenu).
-  const afterClose = useRef<(() => void) | null>(null);
   const points = pointsLabel(user?.points);
   const menuName = intl.formatMessage(USER_MENU);
 
@@ -44,19 +42,9 @@ export function HeaderBar() {
           size="auto"
           // The kit marks the popover modal but gives it no role: a named dialog then.
           htmlAttributes={{ role: 'dialog', 'aria-label': menuName }}
-          onDidDismiss={() => {
-            setMenuEvent(null);
-            const act = afterClose.current;
-            afterClose.current = null;
-            act?.();
-          }}
+          onDidDismiss={() => setMenuEvent(null)}
         >
-          <UserMenu
-            onChosen={(then) => {
-              afterClose.current = then ?? null;
-              setMenuEvent(null);
-            }}
-          />
+          <UserMenu onChosen={() => setMenuEvent(null)} />
         </IonPopover>
       </IonToolbar>
     </IonHeader>

@@ -17,24 +17,19 @@ function Divider() {
   return <div role="separator" aria-hidden="true" className="user-menu-divider" style={{ height: 1, width: '85%', margin: '0 auto', background: '#FFFFFF80' }} />;
 }
 
-/**
- * The entries of the header's popover. `onChosen` closes it; an entry that takes this screen away
- * hands its act over, to run once the menu has closed: the kit puts a menu whose screen went during
- * its closing back into the document, hidden, with the old entries in it.
- */
-export function UserMenu({ onChosen }: { onChosen: (afterClose?: () => void) => void }) {
+/** The entries of the header's popover; `onChosen` closes it right after an entry has acted. */
+export function UserMenu({ onChosen }: { onChosen: () => void }) {
   const intl = useIntl();
   const dispatch = useAppDispatch();
   const navigateTo = useNavigateTo();
   const canJoinGroup = useAppSelector((s) => s.home.data?.can_join_group === true);
 
-  const entry = (text: string, icon: string, act: () => void, leavesScreen = false) => (
+  const entry = (text: string, icon: string, act: () => void) => (
     <IonItem
       button
       detail={false}
       lines="none"
       onClick={() => {
-        if (leavesScreen) return onChosen(act);
         act();
         onChosen();
       }}
@@ -55,7 +50,7 @@ export function UserMenu({ onChosen }: { onChosen: (afterClose?: () => void) => 
           </>
         )}
         <Divider />
-        {entry(intl.formatMessage(LOGOUT), logOutOutline, () => void dispatch(logout()), true)}
+        {entry(intl.formatMessage(LOGOUT), logOutOutline, () => void dispatch(logout()))}
       </IonList>
     </IonContent>
   );

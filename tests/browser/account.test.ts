@@ -178,20 +178,24 @@ describe('log in and out', () => {
     expect(await storedToken()).toMatch(/.+/);
   });
 
-  it('a logout leaves no menu behind, also when the menu is slow to close', async () => {
+  it('a logout leaves no menu behind when the screen goes before the menu has closed', async () => {
     await freshPage();
-    // At a tenth of the speed the menu is still closing when the home screen goes.
-    const cdp = await context.newCDPSession(page);
     await page.goto(`${server.url}/login`);
     await arrive('/login');
     await logIn('ane', DEMO_PASSWORD);
     await expect.poll(path).toBe('/hasiera');
     const menu = await openMenu();
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     await menu.locator('ion-item', { hasText: t('Logout') }).click();
+    // The menu's closing, caught on its way, is made to take seconds: the home screen goes first.
+    const closing = await page.waitForFunction(() => {
+      const animations = document.querySelector('ion-popover.user-menu')!.shadowRoot!.getAnimations();
+      animations.forEach((a) => (a.playbackRate = 0.05));
+      return animations.length > 0 ? animations : null;
+    }, null, { polling: 'raf', timeout: 5000 });
     await arrive('/login', 10_000);
-    await page.waitForFunction(() => document.getAnimations().length === 0, null, { timeout: 10_000 });
-    expect(await menu.count()).toBe(0);
+    await expect.poll(() => page.locator('.header-bar').count(), { timeout: 10_000 }).toBe(0);
+    await closing.evaluate((animations) => Promise.all(animations!.map((a) => a.finished)));
+    await expect.poll(() => menu.count(), { timeout: 2000 }).toBe(0);
   });
 
   it('the points chip shows "<n> puntu"', async () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { kitComponent } from './kitComponent';
 
@@ -13,11 +13,21 @@ export interface InlineOverlayProps {
 }
 
 interface ElementProps {
+  ref: (element: HTMLElement | null) => void;
   isOpen: boolean;
   keepContentsMounted: boolean;
   className?: string;
   onDidDismiss: () => void;
   children?: ReactNode;
+}
+
+/**
+ * The kit's delegate puts a closing overlay back where it stood once it has closed, even when its
+ * owner has meanwhile gone (a logout while the menu closes): it would be back in the document,
+ * hidden, with the old contents. Taken out again right after.
+ */
+function removeOnceClosed(element: HTMLElement) {
+  element.addEventListener('didDismiss', () => setTimeout(() => element.remove()), { once: true });
 }
 
 /**
@@ -44,11 +54,30 @@ export function inlineOverlay<Props extends object>(
       setShowing(false);
       onDidDismiss?.();
     };
+    const element = useRef<HTMLElement | null>(null);
+    const stillShowing = useRef(showing);
+    useLayoutEffect(() => {
+      stillShowing.current = showing;
+    });
+    useLayoutEffect(
+      () => () => {
+        if (stillShowing.current && element.current) removeOnceClosed(element.current);
+      },
+      [],
+    );
     // A closed overlay is not built at all: the kit makes a closed one in full, which the first
     // screens would pay for. Rendered open, the kit presents it as soon as it is ready.
     if (!root || !(showing || keepContentsMounted)) return null;
     return createPortal(
-      <Element {...(props as Props)} className={className} isOpen={isOpen} keepContentsMounted={keepContentsMounted} onDidDismiss={dismissed}>
+      <Element
+        {...(props as Props)}
+        // Kept past React's detach: the unmount above still needs it.
+        ref={(el: HTMLElement | null) => void (el && (element.current = el))}
+        className={className}
+        isOpen={isOpen}
+        keepContentsMounted={keepContentsMounted}
+        onDidDismiss={dismissed}
+      >
         {children !== undefined ? <div className={hostClassName}>{children}</div> : null}
       </Element>,
       root,
