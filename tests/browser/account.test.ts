@@ -79,13 +79,25 @@ async function openMenu() {
   return page.locator('ion-popover.user-menu');
 }
 
+/** A new phone on the login screen. */
+async function atLogin() {
+  await freshPage();
+  await page.goto(`${server.url}/login`);
+  await arrive('/login');
+}
+
+/** A new phone where a demo player has just logged in and landed home. */
+async function logInHome(username: string) {
+  await atLogin();
+  await logIn(username, DEMO_PASSWORD);
+  await expect.poll(path).toBe('/hasiera');
+}
+
 const menuEntries = (menu: ReturnType<Page['locator']>) => menu.locator('ion-item ion-label').allInnerTexts();
 
 describe('registration', () => {
   it('a new player registers from the login screen, sees one toast for a refusal, and lands home logged in', async () => {
-    await freshPage();
-    await page.goto(`${server.url}/login`);
-    await arrive('/login');
+    await atLogin();
     await screen().locator('ion-button[router-link="/register"]').click();
     await arrive('/register');
 
@@ -134,9 +146,7 @@ describe('registration', () => {
 
 describe('log in and out', () => {
   it('a wrong password shows the server message in a toast and stays', async () => {
-    await freshPage();
-    await page.goto(`${server.url}/login`);
-    await arrive('/login');
+    await atLogin();
     await logIn('ane', 'ez-da-hau', 'button');
     await expect.poll(toastTexts).toEqual([MSG.loginWrong]);
     const toast = page.locator('ion-toast');
@@ -146,11 +156,7 @@ describe('log in and out', () => {
   });
 
   it('logs in, shows the points and the menu with the group entry, logs out from the menu, and logs in again', async () => {
-    await freshPage();
-    await page.goto(`${server.url}/login`);
-    await arrive('/login');
-    await logIn('jon', DEMO_PASSWORD);
-    await expect.poll(path).toBe('/hasiera');
+    await logInHome('jon');
     const token = await storedToken();
     expect(token).toMatch(/.+/);
 
@@ -179,11 +185,7 @@ describe('log in and out', () => {
   });
 
   it('a logout leaves no menu behind when the screen goes before the menu has closed', async () => {
-    await freshPage();
-    await page.goto(`${server.url}/login`);
-    await arrive('/login');
-    await logIn('ane', DEMO_PASSWORD);
-    await expect.poll(path).toBe('/hasiera');
+    await logInHome('ane');
     const menu = await openMenu();
     await menu.locator('ion-item', { hasText: t('Logout') }).click();
     // The menu's closing, caught on its way, is made to take seconds: the home screen goes first.
@@ -199,20 +201,14 @@ describe('log in and out', () => {
   });
 
   it('the points chip shows "<n> puntu"', async () => {
-    await freshPage();
-    await page.goto(`${server.url}/login`);
-    await arrive('/login');
-    await logIn('ane', DEMO_PASSWORD);
-    await expect.poll(path).toBe('/hasiera');
+    await logInHome('ane');
     await expect.poll(() => screen().locator('ion-header ion-item.blur-item ion-label').innerText()).toBe('120 puntu');
   });
 });
 
 describe('password reset', () => {
   it('a request shows its alert, the mailed link opens confirm mode, and the new password works', async () => {
-    await freshPage();
-    await page.goto(`${server.url}/login`);
-    await arrive('/login');
+    await atLogin();
     await screen().locator('ion-button[router-link="/pasahitza-berrezarri"]').click();
     await arrive('/pasahitza-berrezarri');
     await screen().locator('input[name=email]').fill('ane@mivra.test');
