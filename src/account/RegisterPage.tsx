@@ -23,7 +23,6 @@ import { useLatest } from './useLatest';
 import { usePageShown } from './usePageShown';
 import './account.css';
 
-
 export default function RegisterPage() {
   const intl = useIntl();
   const api = useApi();

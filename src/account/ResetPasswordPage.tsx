@@ -36,7 +36,6 @@ const SUCCESS_ALERTS = {
   },
 } as const;
 
-
 export const RESET_ALERT_MS = 5000;
 
 export default function ResetPasswordPage() {

@@ -54,14 +54,11 @@ export function inlineOverlay<Props extends object>(
       setShowing(false);
       onDidDismiss?.();
     };
+    // Gone while closing, the element comes back by itself; open or closed, the listener stays idle.
     const element = useRef<HTMLElement | null>(null);
-    const stillShowing = useRef(showing);
-    useLayoutEffect(() => {
-      stillShowing.current = showing;
-    });
     useLayoutEffect(
       () => () => {
-        if (stillShowing.current && element.current) removeOnceClosed(element.current);
+        if (element.current) removeOnceClosed(element.current);
       },
       [],
     );
