@@ -17,6 +17,8 @@ export interface Row {
   /** Highest acceptable ratio app / reference, or a bound of its own. */
   target: string;
   pass: boolean;
+  /** Shown for what it explains, with no target of its own. */
+  info?: boolean;
 }
 
 export function printRows(title: string, rows: Row[]) {
@@ -25,7 +27,7 @@ export function printRows(title: string, rows: Row[]) {
   for (const r of rows) {
     const ratio = r.reference === 0 ? (r.app === 0 ? 1 : Infinity) : r.app / r.reference;
     console.log(
-      `  ${r.pass ? 'ok  ' : 'MISS'} ${r.metric.padEnd(52)} ${fmt(r.app).padStart(9)} ${r.unit.padEnd(5)} ref ${fmt(r.reference).padStart(9)}  ratio ${ratio.toFixed(2).padStart(5)}  target ${r.target}`,
+      `  ${r.info ? '    ' : r.pass ? 'ok  ' : 'MISS'} ${r.metric.padEnd(52)} ${fmt(r.app).padStart(9)} ${r.unit.padEnd(5)} ref ${fmt(r.reference).padStart(9)}  ratio ${ratio.toFixed(2).padStart(5)}  target ${r.target}`,
     );
   }
 }

@@ -28,11 +28,11 @@ interface HeapSnapshot {
 }
 
 // Machine code, bytecode and type feedback grow as the engine compiles the functions a longer
-// session makes hot; the DOM and other native parts are counted apart.
-const NOT_JS_OBJECTS = new Set(['code', 'native', 'synthetic']);
+// session makes hot; the browser's own objects (DOM, styles, timing buffers) are counted apart.
+const KIND: Record<string, 'code' | 'native'> = { code: 'code', native: 'native', synthetic: 'native' };
 
-/** The JS heap after GC without the engine's compiled code: what the app itself keeps. */
-async function jsObjectsSize(cdp: CDPSession) {
+/** A heap snapshot after GC by kind: the JS objects the app keeps, compiled code, and the browser's native objects. */
+async function heapByKind(cdp: CDPSession) {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks: string[] = [];
@@ -45,9 +45,9 @@ async function jsObjectsSize(cdp: CDPSession) {
   const [types] = snapshot.meta.node_types;
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
-  let size = 0;
-  for (let i = 0; i < nodes.length; i += fields.length) if (!NOT_JS_OBJECTS.has(types[nodes[i + typeAt]!]!)) size += nodes[i + sizeAt]!;
-  return size / 1024 / 1024;
+  const size = { objects: 0, code: 0, native: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) size[KIND[types[nodes[i + typeAt]!]!] ?? 'objects'] += nodes[i + sizeAt]! / 1024 / 1024;
+  return size;
 }
 
 export default async function memoryBench(ctx: BenchContext): Promise<{ title: string; rows: Row[] }> {
@@ -61,7 +61,7 @@ export default async function memoryBench(ctx: BenchContext): Promise<{ title: s
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-    return { heap: get('JSHeapUsedSize') / 1024 / 1024, listeners: get('JSEventListeners'), nodes: get('Nodes'), objects: await jsObjectsSize(cdp) };
+    return { heap: get('JSHeapUsedSize') / 1024 / 1024, listeners: get('JSEventListeners'), nodes: get('Nodes'), ...(await heapByKind(cdp)) };
   };
   try {
     await page.goto(`${server.url}/login`);
@@ -83,11 +83,15 @@ export default async function memoryBench(ctx: BenchContext): Promise<{ title: s
       target: '<= 1.1 x',
       pass: app <= reference * 1.1,
     });
+    // What the snapshot is made of, to tell warm-up from a leak.
+    const part = (metric: string, app: number, reference: number): Row => ({ metric, app, reference, unit: 'MB', target: '-', pass: true, info: true });
     return {
       title: `Memory after ${TURNS} turns (last / first turn)`,
       rows: [
         row('JS heap used after GC', last.heap, first.heap, 'MB'),
         row('  of which JS objects (compiled code left out)', last.objects, first.objects, 'MB'),
+        part('  of which compiled code', last.code, first.code),
+        part('native objects (DOM, styles, browser buffers)', last.native, first.native),
         row('event listeners', last.listeners, first.listeners, ''),
         row('DOM nodes', last.nodes, first.nodes, ''),
       ],
