@@ -27,6 +27,8 @@ export const SPIN_DURATION = 0.3;
 
 export interface CategorySpinnerProps {
   onFinished: (option: CategoryOption) => void;
+  /** While a question turn is open a tap starts no spin. */
+  locked?: boolean;
 }
 
 interface SpinState {
@@ -35,7 +37,7 @@ interface SpinState {
 }
 
 /** Owns the wheel: fetches the categories, draws one at random on a tap and hands it on when the wheel stops. */
-export function CategorySpinner({ onFinished }: CategorySpinnerProps) {
+export function CategorySpinner({ onFinished, locked = false }: CategorySpinnerProps) {
   const intl = useIntl();
   const dispatch = useAppDispatch();
   const random = useRandomSource();
@@ -45,8 +47,8 @@ export function CategorySpinner({ onFinished }: CategorySpinnerProps) {
   const [announcement, setAnnouncement] = useState('');
 
   // Taps and the wheel's stop read the latest values, not those of the render that bound them.
-  const latest = useRef({ spin, options, onFinished });
-  latest.current = { spin, options, onFinished };
+  const latest = useRef({ spin, options, onFinished, locked });
+  latest.current = { spin, options, onFinished, locked };
 
   const loadingCategories = useRef(false);
   const loadCategories = useCallback(() => {
@@ -74,9 +76,9 @@ export function CategorySpinner({ onFinished }: CategorySpinnerProps) {
   }, [loadCategories]);
 
   const start = () => {
-    const { spin: now, options: list } = latest.current;
+    const { spin: now, options: list, locked: inTurn } = latest.current;
     // Nothing to land on before the categories arrive: no spin then.
-    if (now.request || list.length === 0) return;
+    if (now.request || list.length === 0 || inTurn) return;
     const next = { request: true, prize: drawIndex(random, list.length) };
     latest.current.spin = next;
     setSpin(next);
@@ -107,7 +109,7 @@ export function CategorySpinner({ onFinished }: CategorySpinnerProps) {
     finished(chosen);
   }, [intl]);
 
-  const busy = spin.request || options.length === 0;
+  const busy = spin.request || options.length === 0 || locked;
   return (
     <div ref={box} className="category-spinner">
       <div

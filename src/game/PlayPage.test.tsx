@@ -120,6 +120,26 @@ describe('PlayPage', () => {
     expect(screen.getByRole('heading', { name: question().data.title })).toBeInTheDocument();
   });
 
+  it("taps and Enter between the wheel's stop and the sheet's close start no spin: the sheet keeps its one question", async () => {
+    const getQuestion = vi.fn(() => ok(question()));
+    const random = vi.fn(scriptedRandom(0.5, 0.1));
+    const { tapArea } = start(home(), { getQuestion }, random);
+    await wait(0);
+    fireEvent.click(tapArea());
+    await wait(SPIN_MS);
+    // Before the question is asked for, and while the sheet shows it.
+    fireEvent.click(tapArea());
+    await wait(300);
+    fireEvent.click(tapArea());
+    fireEvent.keyDown(tapArea(), { key: 'Enter', code: 'Enter' });
+    expect(tapArea()).toHaveAttribute('aria-disabled', 'true');
+    await wait(SPIN_MS * 2);
+    expect(random).toHaveBeenCalledTimes(1);
+    expect(getQuestion).toHaveBeenCalledTimes(1);
+    expect(getQuestion).toHaveBeenCalledWith(9);
+    expect(screen.getByRole('heading', { name: question().data.title })).toBeInTheDocument();
+  });
+
   it('a whole turn: answer, points, the sheet closes after 5000 ms, and the next spin asks again even for the same category', async () => {
     const getQuestion = vi.fn(() => ok(question()));
     const answerQuestion = vi.fn(() => ok(answerReply({ correct: true, total_points: 35, can_play: true })));

@@ -17,11 +17,18 @@ export default function PlayPage() {
   const home = useAppSelector((s) => s.home.data);
   const categories = useAppSelector((s) => s.game.categories.data);
   const [selectedCategory, setSelectedCategory] = useState<number | null>(null);
+  // From the wheel's stop until the sheet closes: a spin then would bring a second question into
+  // the sheet the player is answering.
+  const [turnOpen, setTurnOpen] = useState(false);
 
   const onFinished = useCallback((option: CategoryOption) => {
+    setTurnOpen(true);
     setTimeout(() => setSelectedCategory(option.id), QUESTION_DELAY_MS);
   }, []);
-  const onModalClose = useCallback(() => setSelectedCategory(null), []);
+  const onModalClose = useCallback(() => {
+    setSelectedCategory(null);
+    setTurnOpen(false);
+  }, []);
 
   return (
     // The page paints the blue picture too, so the header bar sits on it: on the kit's white bar the
@@ -31,7 +38,7 @@ export default function PlayPage() {
       <IonContent fullscreen className="bg-blue play-page">
         {home?.can_play ? (
           <>
-            <CategorySpinner onFinished={onFinished} />
+            <CategorySpinner onFinished={onFinished} locked={turnOpen} />
             <QuestionModal categoryId={selectedCategory} onModalClose={onModalClose} />
             <h2 className="play-heading">
               <FormattedMessage id="Spin the wheel and play!" defaultMessage="Spin the wheel and play!" />

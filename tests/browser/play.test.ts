@@ -250,6 +250,51 @@ describe('Play screen against the dev game server', () => {
     }
   });
 
+  it("a tap between the wheel's stop and the open sheet starts no second spin, and the sheet keeps its question", async () => {
+    const context = await phoneContext(browser);
+    const page = await phonePage(context);
+    try {
+      // The question is held back, so the sheet is not open yet when the second tap comes.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let asked = 0;
+      await page.route(/\/api\/categories\/\d+\/question\/$/, async (route) => {
+        if (route.request().method() === 'GET' && ++asked === 1) await held;
+        await route.continue();
+      });
+      await logIn(page, server.url);
+      await openPlay(page);
+      await waitForWheel(page);
+      const tapArea = page.locator('.play-page .spinner-tap-area');
+      const box = (await tapArea.boundingBox())!;
+      const handed = page.waitForResponse((r) => r.request().method() === 'GET' && /\/api\/categories\/\d+\/question\/$/.test(r.url()));
+      await tapArea.tap();
+      await expect.poll(() => asked, { timeout: 10_000 }).toBe(1);
+
+      const wheel = page.locator('.play-page .wheel');
+      expect(await wheel.getAttribute('data-state')).toBe('rest');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(300);
+      expect(await wheel.getAttribute('data-state')).toBe('rest');
+
+      release();
+      const question = ((await (await handed).json()) as { data: QuestionData }).data;
+      const title = sheet(page).locator('.question-panel').getByText(question.title);
+      await title.waitFor({ state: 'visible' });
+      expect(await wheel.getAttribute('data-state')).toBe('rest');
+      expect(asked).toBe(1);
+
+      await answer(page, question.answers[0]!);
+      await sheet(page).waitFor({ state: 'hidden', timeout: 10_000 });
+      // The turn is over: the wheel spins again.
+      await spin(page);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
+
   it('letting the 20 seconds run out closes the sheet at once and sends no answer', async () => {
     const context = await phoneContext(browser);
     const page = await phonePage(context);
