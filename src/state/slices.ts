@@ -7,8 +7,9 @@ import * as T from './actionTypes';
 const payload = <P>(a: UnknownAction) => (a as { payload?: P }).payload as P;
 const isRecordPayload = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-// Logging out or deleting the account leaves nothing of the last player behind.
-const SIGNED_OUT = [T.LOGOUT.SUCCESS, T.DELETE_USER.SUCCESS] as const;
+// Logging out, deleting the account or a token the server rejects leaves nothing of the last
+// player behind: the next player to log in on the phone would otherwise see the old group.
+const SIGNED_OUT = [T.REMOVE_TOKEN, T.LOGOUT.SUCCESS, T.DELETE_USER.SUCCESS] as const;
 
 export interface LoginState {
   token: string | null;
