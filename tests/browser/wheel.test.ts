@@ -27,11 +27,11 @@ afterAll(async () => {
  * pictures come from https origins, so one is answered here by the browser itself (no network).
  */
 const PICTURE_ORIGIN = 'https://media.mivra.test';
-async function servePictures(context: BrowserContext) {
+async function servePictures(context: BrowserContext, cors: boolean) {
   await context.route(`${PICTURE_ORIGIN}/**`, (route) =>
     route.fulfill({
       status: 200,
-      headers: { 'Content-Type': 'image/svg+xml', 'Access-Control-Allow-Origin': '*' },
+      headers: { 'Content-Type': 'image/svg+xml', ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}) },
       body: '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#00ff00"/></svg>',
     }),
   );
@@ -39,10 +39,10 @@ async function servePictures(context: BrowserContext) {
 
 async function openWheel(
   query: string,
-  options: { reducedMotion?: 'reduce' | 'no-preference'; pictures?: boolean; waitVisible?: boolean } = {},
+  options: { reducedMotion?: 'reduce' | 'no-preference'; pictures?: 'with CORS' | 'without CORS'; waitVisible?: boolean } = {},
 ) {
   const context = await phoneContext(browser, { reducedMotion: options.reducedMotion ?? 'no-preference' });
-  if (options.pictures) await servePictures(context);
+  if (options.pictures) await servePictures(context, options.pictures === 'with CORS');
   const page = await phonePage(context);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
@@ -116,7 +116,7 @@ describe('wheel drawing', () => {
   // Reading the pixels at all shows the surface is not tainted: the picture was asked for with CORS.
   it('draws server pictures from another origin without tainting the surface', async () => {
     const query = `count=4&pictures=all&pictureUrl=${encodeURIComponent(`${PICTURE_ORIGIN}/icon.svg`)}&colors=ff0000,0000ff,ff0000,0000ff`;
-    const { page, context } = await openWheel(query, { pictures: true });
+    const { page, context } = await openWheel(query, { pictures: 'with CORS' });
     try {
       // Each icon is 140 units high, its centre 309 units out along the middle of its segment.
       for (let i = 0; i < 4; i++) {
@@ -130,6 +130,35 @@ describe('wheel drawing', () => {
         expect(await at(234)).toEqual(rgb(i % 2 ? '0000ff' : 'ff0000'));
         expect(await canvasPixel(page, 450 + 150 * Math.cos(m), 450 + 150 * Math.sin(m))).toEqual(rgb(i % 2 ? '0000ff' : 'ff0000'));
       }
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows server pictures from an origin that does not allow CORS', async () => {
+    const query = `count=4&pictures=all&pictureUrl=${encodeURIComponent(`${PICTURE_ORIGIN}/icon.svg`)}&colors=ff0000,0000ff,ff0000,0000ff`;
+    const { page, context } = await openWheel(query, { pictures: 'without CORS', waitVisible: false });
+    try {
+      await page.locator('.wheel[data-visible="true"]').waitFor({ timeout: 10_000 });
+      // The green icons show on screen (the canvas itself can no longer be read back).
+      const png = await page.locator('.wheel').screenshot();
+      const green = await page.evaluate(async (b64) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+        let count = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i]! < 40 && data[i + 1]! > 200 && data[i + 2]! < 40) count++;
+        return count / (canvas.width * canvas.height);
+      }, png.toString('base64'));
+      // Four icons of 140 × 140 units on a 900-unit square: about 10 % of it.
+      expect(green).toBeGreaterThan(0.05);
       expect(page.errors).toEqual([]);
     } finally {
       await context.close();

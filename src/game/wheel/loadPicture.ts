@@ -20,31 +20,50 @@ function prescale(picture: HTMLImageElement, width: number, height: number): Can
   }
 }
 
+/** Whether a picture comes from another origin, where the browser asks the server for CORS. */
+function foreign(uri: string) {
+  try {
+    return new URL(uri, window.location.href).origin !== window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Loads an option's picture. `onLoad` gets the normalised record with its display size; a picture
  * that fails to load reports nothing. Returns a function that silences the report.
  */
 export function loadPicture(image: OptionImage, onLoad: (loaded: LoadedImage) => void): () => void {
   let live = true;
-  const picture = new Image();
-  // Server pictures come from another origin; without CORS they would taint the canvas.
-  picture.crossOrigin = 'anonymous';
-  picture.decoding = 'async';
-  picture.onload = () => {
-    if (!live) return;
-    const { width, height } = pictureSize(picture.naturalWidth, picture.naturalHeight, image.sizeMultiplier);
-    onLoad({
-      uri: image.uri ?? '',
-      offsetX: image.offsetX || 0,
-      offsetY: image.offsetY || 0,
-      landscape: image.landscape ?? false,
-      sizeMultiplier: image.sizeMultiplier || 1,
-      width,
-      height,
-      source: prescale(picture, width, height),
-    });
+  const uri = image.uri ?? '';
+  const load = (cors: boolean) => {
+    const picture = new Image();
+    // Asked for with CORS, a server picture from another origin leaves the canvas readable (its
+    // margins can be trimmed); from a server that does not allow it, it is shown all the same.
+    if (cors) {
+      picture.crossOrigin = 'anonymous';
+      picture.onerror = () => {
+        if (live) load(false);
+      };
+    }
+    picture.decoding = 'async';
+    picture.onload = () => {
+      if (!live) return;
+      const { width, height } = pictureSize(picture.naturalWidth, picture.naturalHeight, image.sizeMultiplier);
+      onLoad({
+        uri,
+        offsetX: image.offsetX || 0,
+        offsetY: image.offsetY || 0,
+        landscape: image.landscape ?? false,
+        sizeMultiplier: image.sizeMultiplier || 1,
+        width,
+        height,
+        source: prescale(picture, width, height),
+      });
+    };
+    picture.src = uri;
   };
-  picture.src = image.uri ?? '';
+  load(foreign(uri));
   return () => {
     live = false;
   };
