@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_TOKEN_KEY, USER_ID_KEY } from '../settings';
 import { createMemoryPreferences } from '../testing/memoryPreferences';
-import { createApiClient, joinUrl, type RequestFailure } from './apiClient';
+import { createApiClient, joinUrl, type ApiClient, type RequestFailure } from './apiClient';
 import { isHomeRecord } from './checks';
 
 interface Seen {
@@ -190,13 +190,17 @@ describe('ApiClient over HTTP', () => {
     expect(f.response).toEqual({ status: 502, data: '<h1>Bad gateway</h1>' });
   });
 
-  it('a preferences failure fails the request before it is sent', async () => {
+  it.each([
+    ['a request without a body', (api: ApiClient) => api.get('/home/')],
+    ['a request with a body', (api: ApiClient) => api.put('/users/7/', { name: 'Ane' })],
+  ])('a preferences failure fails %s before it is sent, with that failure', async (_, call) => {
     const api = createApiClient({
       baseURL: base,
       preferences: createMemoryPreferences({}, { get: true }),
       onUnauthorized: () => {},
     });
-    const f = await failureOf(api.get('/home/'));
+    const f = await failureOf(call(api));
+    expect(f.message).toBe('storage failure: get');
     expect(f.response).toBeUndefined();
     expect(seen).toHaveLength(0);
   });

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { SESSION_TOKEN_KEY } from '../settings';
 import type { PreferencesStore } from './preferences';
 
@@ -92,7 +92,8 @@ export function createApiClient({
     path,
     body,
     headers: Object.fromEntries(
-      Object.entries(config?.headers?.toJSON() ?? {})
+      // Before the send the headers are still the plain record this client made.
+      Object.entries(AxiosHeaders.from(config?.headers ?? {}).toJSON())
         .filter(([name]) => name.toLowerCase() !== 'authorization')
         .map(([name, value]) => [name, String(value)]),
     ),
