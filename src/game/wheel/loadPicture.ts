@@ -43,7 +43,7 @@ export function loadPicture(image: OptionImage, onLoad: (loaded: LoadedImage) =>
     if (cors) {
       picture.crossOrigin = 'anonymous';
       picture.onerror = () => {
-        if (live) load(false);
+        if (live && foreign(uri)) load(false);
       };
     }
     picture.decoding = 'async';
@@ -63,7 +63,7 @@ export function loadPicture(image: OptionImage, onLoad: (loaded: LoadedImage) =>
     };
     picture.src = uri;
   };
-  load(foreign(uri));
+  load(true);
   return () => {
     live = false;
   };
