@@ -1,10 +1,15 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { describe, expect, it } from 'vitest';
 import type { Api } from '../../api/api';
 import type { RequestFailure } from '../../api/apiClient';
+import type { GroupRecord } from '../../api/records';
 import { SESSION_TOKEN_KEY, USER_ID_KEY } from '../../settings';
 import { createMemoryPreferences } from '../../testing/memoryPreferences';
 import { deferred, recordingStore } from '../../testing/recordingDispatch';
-import { deleteUser, loginUser, logout, registerUser } from './session';
+import * as T from '../actionTypes';
+import { fetchGroup } from './data';
+import { removeToken, setToken } from './plain';
+import { deleteUser, getUserData, loginUser, logout, registerUser } from './session';
 
 const user = { id: 7, name: 'Ane', username: 'ane', points: 10, avatar: null, town: { id: 1 }, birth_date: '2010-02-02', group: null };
 const ok = <T>(data: T) => Promise.resolve({ status: 200, data });
@@ -152,5 +157,51 @@ describe('deleteUser', () => {
     await r.run(deleteUser(7));
     expect(r.types()).toEqual(['DELETE_USER_PENDING', 'DELETE_USER_ERROR']);
     expect(prefs.values.get(SESSION_TOKEN_KEY)).toBe('tok');
+  });
+});
+
+describe('a reply that comes after its player has logged out', () => {
+  const group = { hash: 'abc', name: 'Txantxangorriak' } as unknown as GroupRecord;
+  const signedIn = { login: { token: 'ane-token', loading: false, loaded: true, error: null } };
+  type Store = { dispatch: (action: UnknownAction) => unknown };
+  const logOut = (store: Store) => {
+    store.dispatch(removeToken());
+    store.dispatch({ type: T.LOGOUT.SUCCESS });
+  };
+
+  it.each([
+    ['logged out', logOut],
+    [
+      'logged out and another player in',
+      (store: Store) => {
+        logOut(store);
+        store.dispatch(setToken('jon-token'));
+      },
+    ],
+  ])('is not stored when the player has %s: no group, no user, no stored id', async (_, between) => {
+    const groupAnswer = deferred<{ status: number; data: GroupRecord }>();
+    const userAnswer = deferred<{ status: number; data: typeof user }>();
+    const preferences = createMemoryPreferences({ [SESSION_TOKEN_KEY]: 'ane-token' });
+    const { store, run, types } = recordingStore({ getGroup: () => groupAnswer.promise, getUser: () => userAnswer.promise }, preferences, signedIn);
+    const pending = [run(fetchGroup({ hash: 'abc' })), run(getUserData(7))];
+    between(store);
+    await preferences.clearSession();
+    groupAnswer.resolve({ status: 200, data: group });
+    userAnswer.resolve({ status: 200, data: user });
+    await Promise.all(pending);
+    expect(types()).not.toContain(T.GET_GROUP.SUCCESS);
+    expect(types()).not.toContain(T.GET_USER_DATA.SUCCESS);
+    expect(store.getState().group.info.data).toBeNull();
+    expect(store.getState().user.data).toBeNull();
+    expect(await preferences.get(USER_ID_KEY)).toBeNull();
+  });
+
+  it('is stored while the same player is logged in', async () => {
+    const preferences = createMemoryPreferences({ [SESSION_TOKEN_KEY]: 'ane-token' });
+    const { store, run } = recordingStore({ getGroup: () => ok(group), getUser: () => ok(user) }, preferences, signedIn);
+    await Promise.all([run(fetchGroup({ hash: 'abc' })), run(getUserData(7))]);
+    expect(store.getState().group.info.data).toEqual(group);
+    expect(store.getState().user.data).toEqual(user);
+    expect(await preferences.get(USER_ID_KEY)).toBe('7');
   });
 });

@@ -4,6 +4,7 @@ import { SESSION_TOKEN_KEY, USER_ID_KEY } from '../../settings';
 import * as T from '../actionTypes';
 import type { AppThunk } from '../store';
 import { act, removeToken, setToken } from './plain';
+import { sessionEnded } from './sessionEnded';
 
 /** The failure body of an answer, or undefined when no answer (or no record) came. */
 const failureBody = (failure: unknown) => {
@@ -13,10 +14,13 @@ const failureBody = (failure: unknown) => {
 
 export const getUserData =
   (id: number): AppThunk =>
-  async (dispatch, _getState, { api, preferences }) => {
+  async (dispatch, getState, { api, preferences }) => {
+    const session = getState().login.token;
     dispatch(act(T.GET_USER_DATA.PENDING));
     try {
       const { data } = await api.getUser(id);
+      // Logged out meanwhile: the id is not written back, nor the player's record kept.
+      if (sessionEnded(session, getState)) return;
       await preferences.set(USER_ID_KEY, String(data.id));
       dispatch(act(T.GET_USER_DATA.SUCCESS, data));
     } catch (failure) {
