@@ -31,7 +31,9 @@ async function servePictures(context: BrowserContext, cors: boolean) {
   await context.route(`${PICTURE_ORIGIN}/**`, (route) =>
     route.fulfill({
       status: 200,
-      headers: { 'Content-Type': 'image/svg+xml', ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}) },
+      // Playwright puts a CORS header on an answer that has none: one that allows another origin
+      // stands for a server that does not allow the app's.
+      headers: { 'Content-Type': 'image/svg+xml', 'Access-Control-Allow-Origin': cors ? '*' : 'https://elsewhere.mivra.test' },
       body: '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#00ff00"/></svg>',
     }),
   );
