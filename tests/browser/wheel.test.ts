@@ -61,10 +61,11 @@ function canvasPixel(page: Page, x: number, y: number) {
   );
 }
 
-/** The colour the player sees at a point of the page (CSS px), read from a screenshot. */
-async function screenPixel(page: Page, x: number, y: number) {
-  const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
-  // Decoded by the page itself; a data: picture is allowed by the app's content policy.
+/**
+ * A screenshot as the player sees it, decoded by the page itself (a data: picture is allowed by the
+ * app's content policy): the colour of its first pixel and the share of its pixels in pure green.
+ */
+function decoded(page: Page, png: Buffer) {
   return page.evaluate(async (b64) => {
     const img = new Image();
     img.src = `data:image/png;base64,${b64}`;
@@ -74,8 +75,17 @@ async function screenPixel(page: Page, x: number, y: number) {
     canvas.height = img.naturalHeight;
     const ctx = canvas.getContext('2d')!;
     ctx.drawImage(img, 0, 0);
-    return [...ctx.getImageData(0, 0, 1, 1).data].slice(0, 3);
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    let green = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i]! < 40 && data[i + 1]! > 200 && data[i + 2]! < 40) green++;
+    return { first: [...data.slice(0, 3)], green: green / (canvas.width * canvas.height) };
   }, png.toString('base64'));
+}
+
+/** The colour the player sees at a point of the page (CSS px), read from a screenshot. */
+async function screenPixel(page: Page, x: number, y: number) {
+  const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
+  return (await decoded(page, png)).first;
 }
 
 /** The layer's turn in degrees, read from its computed transform matrix. */
@@ -144,21 +154,7 @@ describe('wheel drawing', () => {
     try {
       await page.locator('.wheel[data-visible="true"]').waitFor({ timeout: 10_000 });
       // The green icons show on screen (the canvas itself can no longer be read back).
-      const png = await page.locator('.wheel').screenshot();
-      const green = await page.evaluate(async (b64) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${b64}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = img.naturalWidth;
-        canvas.height = img.naturalHeight;
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(img, 0, 0);
-        const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-        let count = 0;
-        for (let i = 0; i < data.length; i += 4) if (data[i]! < 40 && data[i + 1]! > 200 && data[i + 2]! < 40) count++;
-        return count / (canvas.width * canvas.height);
-      }, png.toString('base64'));
+      const { green } = await decoded(page, await page.locator('.wheel').screenshot());
       // Four icons of 140 × 140 units on a 900-unit square: about 10 % of it.
       expect(green).toBeGreaterThan(0.05);
       expect(page.errors).toEqual([]);
