@@ -18,6 +18,8 @@ const path = (page: Page) => new URL(page.url()).pathname;
 // Every screen in the outlet has its own header: the one of the page on show.
 const headerText = (page: Page) => page.locator('.header-bar').filter({ visible: true }).innerText();
 const sheet = (page: Page) => page.locator('ion-modal.adaptative-modal');
+// A category's question: handed out by GET, answered by POST.
+const QUESTION_URL = /\/api\/categories\/\d+\/question\/$/;
 
 /** Logs in through the login screen and waits for the home route. */
 async function logIn(page: Page, url: string) {
@@ -41,7 +43,7 @@ async function waitForWheel(page: Page) {
 
 /** Taps the wheel and gives back the question the server handed out, once the sheet shows it. */
 async function spin(page: Page, by: 'tap' | 'Enter' = 'tap'): Promise<QuestionData> {
-  const handed = page.waitForResponse((r) => r.request().method() === 'GET' && /\/api\/categories\/\d+\/question\/$/.test(r.url()), {
+  const handed = page.waitForResponse((r) => r.request().method() === 'GET' && QUESTION_URL.test(r.url()), {
     timeout: 15_000,
   });
   const tapArea = page.locator('.play-page .spinner-tap-area');
@@ -57,7 +59,7 @@ async function spin(page: Page, by: 'tap' | 'Enter' = 'tap'): Promise<QuestionDa
 
 /** Taps one answer and gives back the server's reply. */
 async function answer(page: Page, text: string) {
-  const reply = page.waitForResponse((r) => r.request().method() === 'POST' && /\/api\/categories\/\d+\/question\/$/.test(r.url()));
+  const reply = page.waitForResponse((r) => r.request().method() === 'POST' && QUESTION_URL.test(r.url()));
   await sheet(page).locator('ion-button.answer-button', { hasText: text }).first().tap();
   return (
     (await (await reply).json()) as {
@@ -258,7 +260,7 @@ describe('Play screen against the dev game server', () => {
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
       let asked = 0;
-      await page.route(/\/api\/categories\/\d+\/question\/$/, async (route) => {
+      await page.route(QUESTION_URL, async (route) => {
         if (route.request().method() === 'GET' && ++asked === 1) await held;
         await route.continue();
       });
@@ -267,7 +269,7 @@ describe('Play screen against the dev game server', () => {
       await waitForWheel(page);
       const tapArea = page.locator('.play-page .spinner-tap-area');
       const box = (await tapArea.boundingBox())!;
-      const handed = page.waitForResponse((r) => r.request().method() === 'GET' && /\/api\/categories\/\d+\/question\/$/.test(r.url()));
+      const handed = page.waitForResponse((r) => r.request().method() === 'GET' && QUESTION_URL.test(r.url()));
       await tapArea.tap();
       await expect.poll(() => asked, { timeout: 10_000 }).toBe(1);
 
