@@ -24,3 +24,40 @@ describe('the preferences store in the browser', () => {
     await expect(early).resolves.toBeNull();
   });
 });
+
+describe('the preferences store on the phone', () => {
+  // The plugins' web halves keep both stores in localStorage: "mivra.<key>" for the preferences,
+  // "mivra_<key>" for the secure storage, so an uninstall on iOS is the loss of the first kind only.
+  const phone = { isNative: () => true, isIos: () => true };
+  const wipePreferences = () =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('mivra.'))
+      .forEach((key) => localStorage.removeItem(key));
+
+  async function start() {
+    const store = createPreferencesStore(phone);
+    await store.configure('mivra');
+    return store;
+  }
+
+  beforeEach(() => localStorage.clear());
+
+  it('keeps the token out of the preferences', async () => {
+    const store = await start();
+    await store.set('session_token', 'abc');
+    expect(localStorage.getItem('mivra.session_token')).toBeNull();
+    expect(await (await start()).get('session_token')).toBe('abc');
+  });
+
+  it.each([
+    ['a reinstall, whose preferences are gone', null, wipePreferences],
+    ['an update from a build without the install marker', 'abc', () => localStorage.removeItem('mivra.installed')],
+    ['a later start with no user id stored', 'abc', () => localStorage.removeItem('mivra.user_id')],
+  ])('after %s, the token read is %j', async (_case, token, between) => {
+    const first = await start();
+    await first.set('session_token', 'abc');
+    await first.set('user_id', '7');
+    between();
+    expect(await (await start()).get('session_token')).toBe(token);
+  });
+});

@@ -12,6 +12,10 @@ export interface PreferencesStore {
   clearSession(): Promise<void>;
 }
 
+// Written on an install's first start. iOS keeps keychain items when the app is deleted, while
+// the preferences go with it: without this a reinstall would start logged in with no user id.
+const INSTALLED_KEY = 'installed';
+
 // Values are stored as JSON so a text comes back as a text and a record as a record.
 function decode(raw: string | null): unknown {
   if (raw === null) return null;
@@ -34,11 +38,21 @@ export function createPreferencesStore(platform: Platform = capacitorPlatform): 
   let groupSet = () => {};
   const grouped = new Promise<void>((resolve) => (groupSet = resolve));
 
+  // A stored user id means preferences written before the marker existed: same install, keep the token.
+  async function forgetEarlierInstall() {
+    if ((await Preferences.get({ key: INSTALLED_KEY })).value !== null) return;
+    if ((await Preferences.get({ key: USER_ID_KEY })).value === null) await SecureStorage.remove(SESSION_TOKEN_KEY);
+    await Preferences.set({ key: INSTALLED_KEY, value: 'true' });
+  }
+
   return {
     async configure(group) {
       try {
         await Preferences.configure({ group });
-        if (secure) await SecureStorage.setKeyPrefix(`${group}_`);
+        if (secure) {
+          await SecureStorage.setKeyPrefix(`${group}_`);
+          await forgetEarlierInstall();
+        }
       } finally {
         groupSet();
       }
