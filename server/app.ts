@@ -7,7 +7,7 @@
 //   await server.close()
 //
 // Each call opens its own database, so tests running side by side do not meet.
-import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
+import { closeSync, createReadStream, existsSync, fstatSync, openSync, realpathSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
@@ -209,7 +209,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     // In-app addresses (a page the browser navigates to) get the app itself.
     if (!file && (rawPath === '/' || (req.headers.accept ?? '').includes('text/html'))) file = resolve(staticRoot, 'index.html');
-    if (!file || !existsSync(file)) {
+    // Opened before the answer starts: a file a rebuild removes meanwhile is a 404, not a crash.
+    const fd = file ? openFile(file) : null;
+    if (!file || fd === null) {
       send(res, { status: 404, text: 'Not found' });
       return;
     }
@@ -218,8 +220,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
       'X-Content-Type-Options': 'nosniff',
     });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    if (req.method === 'HEAD') {
+      closeSync(fd);
+      res.end();
+    } else {
+      createReadStream('', { fd }).on('error', () => res.destroy()).pipe(res);
+    }
   }
 
   const handler = (req: IncomingMessage, res: ServerResponse) => {
@@ -293,4 +299,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     db.close();
     throw err;
   }
+}
+
+/** A descriptor of the regular file at `path`, or null when there is none to read. */
+function openFile(path: string): number | null {
+  let fd: number;
+  try {
+    fd = openSync(path, 'r');
+  } catch {
+    return null;
+  }
+  if (fstatSync(fd).isFile()) return fd;
+  closeSync(fd);
+  return null;
 }

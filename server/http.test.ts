@@ -121,7 +121,7 @@ describe('media and content pages', () => {
     expect(new Set(svgs).size).toBe(avatars.length);
     const res = await fetch(avatars[0]!.url);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    for (const path of ['/media/avatars/nobody.svg', '/media/avatars/azeria.png', '/media/secrets/azeria.svg', '/media/avatars/%2e%2e%2fapp.svg']) {
+    for (const path of ['/media/avatars/nobody.svg', '/media/avatars/azeria.png', '/media/secrets/azeria.svg', '/media/avatars/%2e%2e%2fapp.svg', '/media/categories/constructor.svg', '/media/photos/constructor.svg']) {
       expect((await call(server, 'GET', path)).status, path).toBe(404);
     }
   });
@@ -197,6 +197,19 @@ describe('the built app beside the API', () => {
     const res = await fetch(`${server.apiUrl}/hasiera/`, { headers: { Accept: 'text/html' } });
     expect(res.status).toBe(404);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+  });
+
+  it('answers 404 for an index.html it cannot read, and goes on serving', async () => {
+    const broken = mkdtempSync(join(tmpdir(), 'mivra-app-'));
+    mkdirSync(join(broken, 'index.html'));
+    const other = await freshServer({ staticDir: broken });
+    try {
+      expect((await fetch(`${other.url}/hasiera`, { headers: { Accept: 'text/html' } })).status).toBe(404);
+      expect((await call(other, 'GET', '/login/')).status).toBe(200);
+    } finally {
+      await other.close();
+      rmSync(broken, { recursive: true, force: true });
+    }
   });
 
   it.each(['/../package.json', '/%2e%2e/%2e%2e/etc/passwd', '/outside/secret.txt', '/assets/..%2f..%2fetc%2fpasswd'])(

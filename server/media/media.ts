@@ -5,11 +5,14 @@ import { QUESTION_PHOTOS } from './photos';
 
 export type MediaKind = 'avatars' | 'group-avatars' | 'categories' | 'photos';
 
+// A slug such as "constructor" must not reach what every object inherits.
+const ownValue = (table: Record<string, string>, slug: string) => (Object.hasOwn(table, slug) ? table[slug] : undefined);
+
 const LIBRARY: Record<MediaKind, (slug: string) => string | undefined> = {
   avatars: (slug) => USER_AVATARS.find((a) => a.slug === slug)?.svg,
   'group-avatars': (slug) => GROUP_AVATARS.find((a) => a.slug === slug)?.svg,
-  categories: (slug) => CATEGORY_ICONS[slug],
-  photos: (slug) => QUESTION_PHOTOS[slug],
+  categories: (slug) => ownValue(CATEGORY_ICONS, slug),
+  photos: (slug) => ownValue(QUESTION_PHOTOS, slug),
 };
 
 export const isMediaKind = (kind: string): kind is MediaKind => Object.hasOwn(LIBRARY, kind);
