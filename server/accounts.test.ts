@@ -221,6 +221,24 @@ describe('the player record', () => {
     expect(res.body.message).toBe(message);
   });
 
+  it('lets a player who has outgrown the ages edit the rest, but not pick another date', async () => {
+    let clock = new Date(2026, 5, 1, 12).getTime();
+    const own = await freshServer({ now: () => clock });
+    try {
+      const { token, id } = await register(own, { birth_date: '2008-01-01' });
+      clock = new Date(2027, 5, 1, 12).getTime(); // 19 now
+      const avatar = (await call(own, 'GET', '/users/avatars/')).body[1].id;
+      const body = { town: 2, username: 'Miren A.', avatar, birth_date: '2008-01-01' };
+      const kept = await call(own, 'PUT', `/users/${id}/`, { token, body });
+      expect(kept.status, kept.text).toBe(200);
+      expect(kept.body.data).toMatchObject({ name: 'Miren A.', town: { id: 2 }, birth_date: '2008-01-01' });
+      const moved = await call(own, 'PUT', `/users/${id}/`, { token, body: { ...body, birth_date: '2008-01-02' } });
+      expect([moved.status, moved.body.message]).toEqual([400, MSG.ageOutOfRange]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('is deleted with its sessions, and its group keeps the points', async () => {
     const { token, id } = await register(server, { username: 'ezabatu', email: 'ezabatu@mivra.test' });
     const second = await login(server, 'ezabatu', 'pasahitz-luzea');

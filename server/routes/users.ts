@@ -96,7 +96,9 @@ export function userRoutes(deps: Deps): ApiRoute[] {
         const name = displayName(body, 'username', LIMITS.name, MSG.nameRequired, MSG.nameTooLong);
         const avatar = id(body, 'avatar', MSG.avatarUnknown);
         if (!db.prepare("SELECT 1 FROM avatars WHERE id = ? AND kind = 'user'").get(avatar)) throw fail(400, MSG.avatarUnknown);
-        const birth = birthDate(text(body, 'birth_date', 10, MSG.birthDateInvalid), localDay(deps.now()));
+        const sent = text(body, 'birth_date', 10, MSG.birthDateInvalid);
+        // The form sends the stored date back: a player who has outgrown the ages since may still edit the rest.
+        const birth = sent !== '' && sent === me.birth_date ? sent : birthDate(sent, localDay(deps.now()));
         db.prepare('UPDATE users SET town_id = ?, name = ?, avatar_id = ?, birth_date = ? WHERE id = ?').run(town, name, avatar, birth, me.id);
         const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(me.id) as UserRow;
         return { body: { success: true, message: MSG.userUpdated, data: userRecord(db, apiBase, updated) } };
