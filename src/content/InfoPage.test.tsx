@@ -71,23 +71,55 @@ describe('InfoPage', () => {
     expect(screen.queryByText('Not found')).toBeNull();
   });
 
-  it('requests again when the address changes', async () => {
+  describe('when the screen is reused for another address', () => {
     function GoTo({ path }: { path: string }) {
       const navigate = useNavigate();
       return <button onClick={() => navigate(path)}>go</button>;
     }
-    const getFlatpage = vi.fn((url: string) => Promise.resolve(page(`Title of ${url}`, '')));
-    renderApp(
-      <>
-        <InfoPage />
-        <GoTo path="/hasiera/info/%2Fbi%2F" />
-      </>,
-      { route: '/hasiera/info/%2Fbat%2F', api: { getFlatpage } },
-    );
-    await waitFor(() => expect(title()).toHaveTextContent('Title of /bat/'));
-    fireEvent.click(screen.getByText('go'));
-    await waitFor(() => expect(title()).toHaveTextContent('Title of /bi/'));
-    expect(getFlatpage.mock.calls).toEqual([['/bat/'], ['/bi/']]);
+    function renderTwo(second: string, getFlatpage: (url: string) => Promise<ApiResponse<DataBody<FlatpageRecord>>>) {
+      const spy = vi.fn(getFlatpage);
+      renderApp(
+        <>
+          <InfoPage />
+          <GoTo path={`/hasiera/info/${second}`} />
+        </>,
+        { route: '/hasiera/info/%2Fbat%2F', api: { getFlatpage: spy } },
+      );
+      return spy;
+    }
+    const bat = page('Bat', '<p>Lehena</p>');
+
+    it('requests the new page', async () => {
+      const getFlatpage = renderTwo('%2Fbi%2F', (url) => Promise.resolve(page(`Title of ${url}`, '')));
+      await waitFor(() => expect(title()).toHaveTextContent('Title of /bat/'));
+      fireEvent.click(screen.getByText('go'));
+      await waitFor(() => expect(title()).toHaveTextContent('Title of /bi/'));
+      expect(getFlatpage.mock.calls).toEqual([['/bat/'], ['/bi/']]);
+    });
+
+    it.each([
+      ['fails', '%2Fbi%2F', () => Promise.reject({ message: 'Network Error', request: {} })],
+      ['is not valid percent-encoding', '%ZZ', () => Promise.resolve(page('Bi', ''))],
+    ])('does not show the last page when the new one %s', async (_case, second, next) => {
+      let first = true;
+      renderTwo(second, () => (first ? ((first = false), Promise.resolve(bat)) : next()));
+      await screen.findByText('Lehena');
+      fireEvent.click(screen.getByText('go'));
+      await waitFor(() => expect(screen.queryByText('Lehena')).toBeNull());
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(title()).toHaveTextContent(/^$/);
+      expect(spinner()).toBeNull();
+    });
+
+    it('keeps the new page when the last one answers late', async () => {
+      const late = deferred<ApiResponse<DataBody<FlatpageRecord>>>();
+      renderTwo('%2Fbi%2F', (url) => (url === '/bat/' ? late.promise : Promise.resolve(page('Bi', '<p>Bigarrena</p>'))));
+      fireEvent.click(screen.getByText('go'));
+      await screen.findByText('Bigarrena');
+      await act(async () => late.resolve(bat));
+      expect(title()).toHaveTextContent('Bi');
+      expect(screen.queryByText('Lehena')).toBeNull();
+    });
   });
 
   it('sanitises the page content', async () => {

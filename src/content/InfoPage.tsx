@@ -30,33 +30,43 @@ function stateUrl(state: unknown): string | null {
 /** One info page published by the server. */
 export default function InfoPage() {
   const location = useLocation();
-  const api = useApi();
-  const { data, loading, triggerRequest } = useRequestTracker<DataBody<FlatpageRecord>>();
 
   // A page left in the stack keeps its address while another location is on show.
   const current = matchFlatpage(location.pathname)?.url ?? stateUrl(location.state);
   const [segment, setSegment] = useState(current);
   if (current !== null && current !== segment) setSegment(current);
 
-  const address = decodePageAddress(segment);
+  return (
+    <IonPage className="bg-red">
+      <BackHeader text="" />
+      <IonContent fullscreen className="info-page-content">
+        {/* The kit reuses this screen for the next info page: a fresh body per address drops the last
+            page, and an answer for it that comes late. */}
+        <InfoPageBody key={segment} address={decodePageAddress(segment)} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function InfoPageBody({ address }: { address: string | null }) {
+  const api = useApi();
+  const { data, loading, triggerRequest } = useRequestTracker<DataBody<FlatpageRecord>>();
+
   useEffect(() => {
     if (address !== null) triggerRequest(api.getFlatpage, address);
   }, [address, api, triggerRequest]);
 
   const page = data?.data;
   return (
-    <IonPage className="bg-red">
-      <BackHeader text="" />
-      <IonContent fullscreen className="info-page-content">
-        <img src="/assets/logo.svg" alt="Mivra" className="content-logo" />
-        <PageTitle title={typeof page?.title === 'string' ? page.title : ''} />
-        {typeof page?.content === 'string' && page.content !== '' && <HtmlContent>{page.content}</HtmlContent>}
-        {loading && (
-          <div className="info-page-spinner">
-            <IonSpinner />
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+    <>
+      <img src="/assets/logo.svg" alt="Mivra" className="content-logo" />
+      <PageTitle title={typeof page?.title === 'string' ? page.title : ''} />
+      {typeof page?.content === 'string' && page.content !== '' && <HtmlContent>{page.content}</HtmlContent>}
+      {loading && (
+        <div className="info-page-spinner">
+          <IonSpinner />
+        </div>
+      )}
+    </>
   );
 }
