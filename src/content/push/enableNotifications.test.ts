@@ -101,18 +101,37 @@ describe('enableNotifications on the phone', () => {
     expect(settings()).toBeUndefined();
   });
 
-  it('a later registration event lets stored members win over the new token', async () => {
+  it('a later registration event sends the new token with the stored uuid and switch', async () => {
     const push = fakePushAdapter({ token: 'fcm-1' });
     setPushAdapter(push);
     const { run } = await setUp();
     await run(enableNotifications(true));
     await expect.poll(() => settings()).toEqual({ token: 'fcm-1', uuid: 'device-uuid-1' });
+    await preferences.set(NOTIFICATION_SETTINGS_KEY, { token: 'fcm-1', uuid: 'device-uuid-1', enabled: false });
 
     push.token = 'fcm-2';
     device.answerWith(200, { uuid: 'device-uuid-2' });
     push.fireRegistration();
-    await expect.poll(() => settings()).toEqual({ token: 'fcm-1', uuid: 'device-uuid-2' });
+    await expect.poll(() => settings()).toEqual({ token: 'fcm-2', uuid: 'device-uuid-2', enabled: false });
+    expect(device.seen.map((r) => r.body)).toEqual([{ token: 'fcm-1' }, { token: 'fcm-2', uuid: 'device-uuid-1', enabled: false }]);
+  });
+
+  it('a call after a failed registration adds no second listener: one event, one request', async () => {
+    const push = fakePushAdapter({ token: new Error('no token yet') });
+    setPushAdapter(push);
+    const { run } = await setUp();
+    await run(enableNotifications(true));
+    await expect.poll(() => push.calls).toContain('getMessagingToken');
+    expect(settings()).toBeUndefined();
+
+    push.token = 'fcm-1';
+    await run(enableNotifications(true)); // the next login
+    await expect.poll(() => settings()).toEqual({ token: 'fcm-1', uuid: 'device-uuid-1' });
+    push.fireRegistration();
+    await expect.poll(() => device.seen.length).toBe(2);
+    await new Promise((r) => setTimeout(r, 50));
     expect(device.seen.map((r) => r.body)).toEqual([{ token: 'fcm-1' }, { token: 'fcm-1', uuid: 'device-uuid-1' }]);
+    expect(push.calls.filter((c) => c === 'onRegistration')).toHaveLength(1);
   });
 });
 

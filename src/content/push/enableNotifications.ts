@@ -41,6 +41,8 @@ export const enableNotifications =
     void startDeviceRegistration(api, preferences, pushAdapter());
   };
 
+const listening = new WeakSet<PushAdapter>();
+
 async function startDeviceRegistration(api: Api, preferences: PreferencesStore, push: PushAdapter) {
   if (!push.available) {
     console.log('Native platform not available: push notifications are simulated');
@@ -55,8 +57,14 @@ async function startDeviceRegistration(api: Api, preferences: PreferencesStore, 
   } catch {
     // A refused or failed permission request changes nothing here: registration goes on.
   }
-  // Listening before registering, so a fast registration event cannot be missed.
-  push.onRegistration(() => void sendRegistration(api, preferences, push));
+  // Listening before registering, so a fast registration event cannot be missed. One listener per
+  // run: another call after a failed registration must not send each later event twice.
+  if (!listening.has(push)) {
+    listening.add(push);
+    let previous = Promise.resolve();
+    // One at a time, so a second event sends the uuid the first one stored.
+    push.onRegistration(() => void (previous = previous.then(() => sendRegistration(api, preferences, push))));
+  }
   try {
     await push.register();
   } catch (failure) {
@@ -68,8 +76,8 @@ async function sendRegistration(api: Api, preferences: PreferencesStore, push: P
   try {
     const token = await push.getMessagingToken();
     const stored = await readNotificationSettings(preferences);
-    // A stored member of the same name wins over the new token.
-    const record = registrationOf({ token, ...(isRecord(stored) ? stored : {}) });
+    // The stored uuid and switch carry over; the event is about the token, so the new one wins.
+    const record = registrationOf({ ...(isRecord(stored) ? stored : {}), token });
     const { data } = await api.registerDevice(record);
     await storeNotificationSettings(preferences, { ...record, uuid: data.uuid });
   } catch (failure) {
