@@ -1,8 +1,12 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render as renderBare, screen, waitFor } from '@testing-library/react';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { MemoryRouter, useLocation } from 'react-router-dom';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { HtmlContent } from './HtmlContent';
+
+const render = (ui: ReactElement) => renderBare(ui, { wrapper: MemoryRouter });
 
 // A real server on loopback. "/hold/<name>" answers only when the test releases it.
 let server: Server;
@@ -133,5 +137,38 @@ describe('HtmlContent', () => {
     for (const { container } of [given, fetched]) {
       expect(block(container).innerHTML).toBe('<p>hi</p><a>x</a>');
     }
+  });
+
+  describe('links', () => {
+    function Where() {
+      const { pathname, search, hash } = useLocation();
+      return <output>{pathname + search + hash}</output>;
+    }
+    const links = '<a href="/jokatu">abs</a> <a href="sailkapena?taldea=1">rel</a> <a href="https://example.org/">out</a>';
+
+    it.each([
+      ['an in-app path', 'abs', {}, '/jokatu'],
+      ['a relative path with a query', 'rel', {}, '/sailkapena?taldea=1'],
+      ['a link to another site', 'out', {}, null],
+      ['an in-app path opened with a modifier', 'abs', { ctrlKey: true }, null],
+    ])('follows %s in the app without loading the page', (_case, text, modifiers, reached) => {
+      // Seen last, after the block: records whether the browser would follow the link, then stops it (jsdom cannot).
+      let followedByBrowser = false;
+      const last = (event: Event) => {
+        followedByBrowser = !event.defaultPrevented;
+        event.preventDefault();
+      };
+      window.addEventListener('click', last);
+      onTestFinished(() => window.removeEventListener('click', last));
+      renderBare(
+        <MemoryRouter initialEntries={['/hasiera']}>
+          <HtmlContent>{links}</HtmlContent>
+          <Where />
+        </MemoryRouter>,
+      );
+      fireEvent.click(screen.getByText(text), modifiers);
+      expect(followedByBrowser).toBe(reached === null);
+      expect(screen.getByRole('status')).toHaveTextContent(reached ?? '/hasiera');
+    });
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useNavigate } from 'react-router-dom';
 import { sanitizeHtml } from './sanitizeHtml';
 
 export interface HtmlContentProps {
@@ -40,6 +41,28 @@ export function HtmlContent({ children, url, style = {}, className = '' }: HtmlC
   }, [url]);
 
   const safe = useMemo(() => sanitizeHtml(html), [html]);
+  const followInApp = useInAppLinks();
 
-  return <div className={className || undefined} style={style} dangerouslySetInnerHTML={{ __html: safe }} />;
+  return <div className={className || undefined} style={style} onClick={followInApp} dangerouslySetInnerHTML={{ __html: safe }} />;
+}
+
+/** Links to the app's own pages go through the router: a plain link would load the whole app again. */
+function useInAppLinks() {
+  const navigate = useNavigate();
+  return useCallback(
+    (event: MouseEvent<HTMLElement>) => {
+      if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+      const link = (event.target as Element).closest('a[href], area[href]') as HTMLAnchorElement | HTMLAreaElement | null;
+      // Links with a target lead to other sites (the sanitiser sets it).
+      if (!link || !event.currentTarget.contains(link) || link.hasAttribute('target') || link.hasAttribute('download')) return;
+      const url = new URL(link.href);
+      const here = window.location;
+      if (url.origin !== here.origin) return;
+      // A fragment of the page on show: the browser only scrolls.
+      if (url.hash !== '' && url.pathname === here.pathname && url.search === here.search) return;
+      event.preventDefault();
+      navigate(url.pathname + url.search + url.hash);
+    },
+    [navigate],
+  );
 }

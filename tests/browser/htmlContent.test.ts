@@ -180,6 +180,21 @@ describe('HtmlContent in the browser', () => {
     },
   );
 
+  it('follows a link to a page of the app inside the app, without loading it again', async () => {
+    const { context, page } = await open(`html=${encodeURIComponent(benign('https://example.org/'))}`);
+    try {
+      const inside = page.locator('.html-sandbox #benign-inside');
+      await inside.waitFor();
+      await page.evaluate(() => ((window as unknown as { __same?: boolean }).__same = true));
+      await inside.click();
+      await page.waitForURL((url) => url.search === '?bg=bg-blue');
+      await page.locator('ion-page.bg-blue, .ion-page.bg-blue').first().waitFor();
+      expect(await page.evaluate(() => (window as unknown as { __same?: boolean }).__same)).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each(['bg-gradient', 'bg-purple', 'bg-red', 'bg-blue'])('keeps white text readable (4.5:1) everywhere on %s', async (bg) => {
     // The page's policy would refuse the fetch of the screenshot's data: address below.
     const { context, page } = await open(`bg=${bg}`, { bypassCSP: true });
