@@ -16,6 +16,7 @@ import { FIELD_COLUMN } from './fieldColumn';
 import { handleEnterKey } from './handleEnterKey';
 import { PasswordInput } from './PasswordInput';
 import { useFailureToast } from './useFailureToast';
+import { useFormRound } from './useFormRound';
 import { useLatest } from './useLatest';
 import { usePageShown } from './usePageShown';
 import './account.css';
@@ -34,6 +35,7 @@ export default function LoginPage() {
   const presentToast = useFailureToast();
   const asked = useRef(false);
   const [pageMark, isShown] = usePageShown();
+  const [formRound, clearForm] = useFormRound();
 
   useEffect(() => {
     if (asked.current) return;
@@ -47,7 +49,8 @@ export default function LoginPage() {
     navigateTo.current(ROUTES.home);
     void dispatch(fetchHome());
     void dispatch(enableNotifications(true));
-  }, [loading, loaded, token, dispatch, navigateTo, isShown]);
+    clearForm();
+  }, [loading, loaded, token, dispatch, navigateTo, isShown, clearForm]);
 
   // Error watch: every new failure record with a message shows once.
   useEffect(() => {
@@ -71,7 +74,7 @@ export default function LoginPage() {
     <IonPage>
       <IonContent fullscreen className="bg-red">
         <form ref={pageMark} className="account-form" onSubmit={onSubmit} onKeyDown={handleEnterKey} noValidate>
-          <IonGrid>
+          <IonGrid key={formRound}>
             <IonRow>
               <IonCol size="12" className="account-center">
                 <img className="account-logo" src="/assets/logo.svg" alt="Mivra" />

@@ -199,7 +199,8 @@ describe('RegisterPage form', () => {
   });
 
   it('shows the hint under the second password while the two differ, and still sends them', async () => {
-    const requests = api();
+    // Refused, so the form stays filled (a session would empty it).
+    const requests = api({ registerUser: vi.fn(async () => Promise.reject(failure({ success: false, message: 'Ez' }))) });
     const view = renderApp(<RegisterPage />, { route: '/register', api: requests });
     const f = await fillRequired(view.container);
     const [, second] = Array.from(view.container.querySelectorAll('ion-input')).filter((el) => el.type === 'password');

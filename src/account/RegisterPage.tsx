@@ -19,6 +19,7 @@ import { FIELD_COLUMN } from './fieldColumn';
 import { handleEnterKey } from './handleEnterKey';
 import { cleanUserName, EMPTY_REGISTRATION, PASSWORD_MISMATCH_HINT, type Registration } from './registration';
 import { useFailureToast } from './useFailureToast';
+import { useFormRound } from './useFormRound';
 import { useLatest } from './useLatest';
 import { usePageShown } from './usePageShown';
 import './account.css';
@@ -35,6 +36,7 @@ export default function RegisterPage() {
   const presentToast = useFailureToast();
   const asked = useRef(false);
   const [pageMark, isShown] = usePageShown();
+  const [formRound, clearForm] = useFormRound();
   const isIos = useMemo(() => capacitorPlatform.isIos(), []);
 
   const change = <K extends keyof Registration>(field: K, value: Registration[K]) =>
@@ -55,8 +57,11 @@ export default function RegisterPage() {
 
   // Home watch: once the new session exists, the home screen.
   useEffect(() => {
-    if (!loading && loaded && token !== null && isShown()) navigateTo.current(ROUTES.home);
-  }, [loading, loaded, token, navigateTo, isShown]);
+    if (loading || !loaded || token === null || !isShown()) return;
+    navigateTo.current(ROUTES.home);
+    setRecord(EMPTY_REGISTRATION);
+    clearForm();
+  }, [loading, loaded, token, navigateTo, isShown, clearForm]);
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -76,7 +81,7 @@ export default function RegisterPage() {
       <BackHeader />
       <IonContent fullscreen>
         <form ref={pageMark} className="account-form" onSubmit={onSubmit} onKeyDown={handleEnterKey}>
-          <IonGrid>
+          <IonGrid key={formRound}>
             <IonRow>
               <IonCol size="12" className="account-center">
                 <img className="account-logo" src="/assets/logo.svg" alt="" />

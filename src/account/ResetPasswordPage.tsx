@@ -13,6 +13,7 @@ import { FIELD_COLUMN } from './fieldColumn';
 import { handleEnterKey } from './handleEnterKey';
 import { resetFailureText } from './resetFailureText';
 import { useFailureToast } from './useFailureToast';
+import { useFormRound } from './useFormRound';
 import { useLatest } from './useLatest';
 import './account.css';
 
@@ -52,6 +53,7 @@ export default function ResetPasswordPage() {
   const [presentAlert, dismissAlert] = useIonAlert();
   const presentToast = useFailureToast();
   const shownError = useRef<unknown>(false);
+  const [formRound, clearForm] = useFormRound();
 
   // Success watch: the alert, then the login screen 5000 ms later whatever the player does meanwhile.
   useEffect(() => {
@@ -64,8 +66,9 @@ export default function ResetPasswordPage() {
     window.setTimeout(() => {
       void dismissAlert();
       navigateTo.current(ROUTES.login);
+      clearForm();
     }, RESET_ALERT_MS);
-  }, [loading, loaded, dismissAlert, presentAlert, texts, mode, navigateTo]);
+  }, [loading, loaded, dismissAlert, presentAlert, texts, mode, navigateTo, clearForm]);
 
   // Error watch: every new failure body shows its text.
   useEffect(() => {
@@ -90,7 +93,7 @@ export default function ResetPasswordPage() {
       <BackHeader />
       <IonContent fullscreen>
         <form className="account-form" onSubmit={onSubmit} onKeyDown={handleEnterKey}>
-          <IonGrid>
+          <IonGrid key={formRound}>
             <IonRow>
               <IonCol size="12" className="account-center">
                 <img className="account-logo" src="/assets/logo.svg" alt="Mivra" />

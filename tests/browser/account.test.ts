@@ -141,6 +141,16 @@ describe('registration', () => {
     // The header of the home screen shows the new player's (pointless) chip and opens the menu.
     const menu = await openMenu();
     expect(await menuEntries(menu)).toContain(t('Logout'));
+
+    // The next player on this phone finds the sign-up form empty.
+    await menu.locator('ion-item').last().click();
+    await arrive('/login');
+    await menu.waitFor({ state: 'hidden' });
+    await screen().locator('ion-button[router-link="/register"]').click();
+    await arrive('/register');
+    const values = await screen().locator('ion-input input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+    expect(values.length).toBeGreaterThanOrEqual(7);
+    expect(values.filter((v) => v !== '')).toEqual([]);
   });
 });
 
@@ -175,6 +185,9 @@ describe('log in and out', () => {
     // Typing before the menu has gone lets the kit hand the focus back to its entry.
     await menu.waitFor({ state: 'hidden' });
     await expect.poll(storedToken).toBeNull();
+    // The next player on this phone finds an empty form, with no password to reveal.
+    expect(await screen().locator('input[name=username]').inputValue()).toBe('');
+    expect(await screen().locator('input[name=password]').inputValue()).toBe('');
     // The server ended the session too.
     const check = await fetch(`${server.apiUrl}/home/`, { headers: { Authorization: `Token ${JSON.parse(token!)}` } });
     expect(check.status).toBe(401);
@@ -220,6 +233,10 @@ describe('password reset', () => {
     expect(await alert.locator('.alert-message').innerText()).toBe(t('reset_password_success_alert_message'));
     await arrive('/login', 8000);
     await alert.waitFor({ state: 'detached' });
+    // Back on the reset screen, the e-mail typed before is gone.
+    await screen().locator('ion-button[router-link="/pasahitza-berrezarri"]').click();
+    await arrive('/pasahitza-berrezarri');
+    expect(await screen().locator('input[name=email]').inputValue()).toBe('');
 
     const mail = server.outbox.last('ane@mivra.test');
     expect(mail?.link).toMatch(/\/pasahitza-berrezarri\?token=/);
