@@ -1,12 +1,14 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { Api } from '../api/api';
+import type { ApiResponse } from '../api/apiClient';
 import { capacitorPlatform } from '../api/platform';
 import type { RegistrationBody, UserRecord } from '../api/records';
 import { enableNotifications } from '../content/push/enableNotifications';
 import { SESSION_TOKEN_KEY } from '../settings';
 import * as T from '../state/actionTypes';
 import { act as plainAction } from '../state/actions/plain';
+import { deferred } from '../testing/recordingDispatch';
 import { renderApp } from '../testing/render';
 import { dateYearsAgo } from './dateYearsAgo';
 import { failure, nativeInput, submitForm, typeInto } from './formTesting';
@@ -293,7 +295,7 @@ describe('RegisterPage watches', () => {
     expect(view.location.current?.pathname).toBe('/register');
   });
 
-  it('an answer whose success is not true leaves the slice loading and shows nothing', async () => {
+  it('an answer whose success is not true leaves the slice loading and shows nothing, and the form can be sent again', async () => {
     const registerUser = vi.fn(async () => ({ status: 200, data: { success: false, message: 'ez' } }));
     const view = renderApp(<RegisterPage />, { route: '/register', api: api({ registerUser }) });
     await fillRequired(view.container);
@@ -301,6 +303,21 @@ describe('RegisterPage watches', () => {
     await waitFor(() => expect(registerUser).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 20));
     expect(view.store.getState().login.loading).toBe(true);
+    expect(toast.present).not.toHaveBeenCalled();
+    submitForm(view.container);
+    await waitFor(() => expect(registerUser).toHaveBeenCalledTimes(2));
+  });
+
+  it('sends one sign-up for a second tap while the first is on its way', async () => {
+    const answer = deferred<ApiResponse<unknown>>();
+    const registerUser = vi.fn(() => answer.promise);
+    const view = renderApp(<RegisterPage />, { route: '/register', api: api({ registerUser: registerUser as Api['registerUser'] }) });
+    await fillRequired(view.container);
+    submitForm(view.container);
+    submitForm(view.container);
+    await act(async () => answer.resolve({ status: 201, data: { success: true, data: { token: 'tok-new', id: 77 } } }));
+    await waitFor(() => expect(view.location.current?.pathname).toBe('/hasiera'));
+    expect(registerUser).toHaveBeenCalledTimes(1);
     expect(toast.present).not.toHaveBeenCalled();
   });
 

@@ -63,9 +63,13 @@ export default function RegisterPage() {
     clearForm();
   }, [loading, loaded, token, navigateTo, isShown, clearForm]);
 
+  // A second tap while the first sign-up is on its way would be refused as a taken user name.
+  const sending = useRef(false);
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    void dispatch(registerUser(record));
+    if (sending.current) return;
+    sending.current = true;
+    void dispatch(registerUser(record)).finally(() => (sending.current = false));
   };
 
   const onUserName = (input: HTMLIonInputElement, text: string) => {
