@@ -8,7 +8,7 @@ import { localDay } from './validate';
 
 const USAGE = `Usage: npm run admin -- <command> [--db <file>]
   status ${CONTROL_STATUSES.join('|')}   stage of the contest (group stages rank groups)
-  ranking on|off                         show the classification tab
+  ranking on|off                         off: no tab bar once a player cannot play
   allowance <n>                          answers a player may give per day (0 closes the game)
   reset-plays [username]                 give today's plays back (to everybody, or one player)
   home-text <html>                       the home screen's text
