@@ -20,6 +20,11 @@ const Flatpage = ROUTE_TABLE.find((r) => r.key === 'flatpage')!.component;
 
 const KNOWN_PATHS = new Set<string>([...ROUTE_TABLE.map((r) => r.path), ...DEV_ROUTES.map((r) => r.path)]);
 
+// Info pages below each screen get a route of their own: the kit never unmounts a page of its
+// catch-all route after a back, so every later info page left one more invisible copy behind
+// (read out by screen readers, and fetching its page again). The catch-all still takes the rest.
+const INFO_PATHS = ROUTE_TABLE.filter((r) => r.key !== 'flatpage').map((r) => `${r.path}/info/:url`);
+
 /** What the catch-all route shows: an info page for ".../info/<page>", else nothing while the redirect runs. */
 function FallbackRoute() {
   const location = useLocation();
@@ -115,6 +120,9 @@ export function RootView() {
           ))}
           {DEV_ROUTES.map((r) => (
             <Route key={r.path} path={r.path} element={page(r.component)} />
+          ))}
+          {INFO_PATHS.map((path) => (
+            <Route key={path} path={path} element={page(Flatpage)} />
           ))}
           <Route path="*" element={<FallbackRoute />} />
         </IonRouterOutlet>

@@ -92,6 +92,27 @@ describe('home screen and info pages against the dev game server', () => {
     expect(page.errors).toEqual([]);
   });
 
+  it('leaves no copy of an info page behind after going back, however often one is opened', async () => {
+    await openHome();
+    const infoPages = () => page.locator('ion-router-outlet > div.ion-page.bg-red').count();
+    for (const [title, back] of [['Arauak', 'button'], ['Sariak', 'browser'], ['Arauak', 'button']] as const) {
+      await page.locator(`${HOME} ion-content .blur-item`, { hasText: title }).click();
+      await expect.poll(() => page.locator(`${INFO} h2.mivra-title`).innerText()).toBe(title);
+      await page.waitForTimeout(600); // the page has slid in
+      expect(await infoPages()).toBe(1);
+      if (back === 'button') await page.locator(`${INFO} ion-back-button`).click();
+      else await page.goBack();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/hasiera');
+      await page.waitForTimeout(600);
+    }
+    expect(seen.filter((r) => r.url.startsWith('/api/flatpages/')).map((r) => r.url.split('=')[1])).toEqual([
+      '%2Finfo%2Farauak%2F',
+      '%2Finfo%2Fsariak%2F',
+      '%2Finfo%2Farauak%2F',
+    ]);
+    expect(page.errors).toEqual([]);
+  });
+
   it('an unknown page shows the logo and an empty title, without a spinner', async () => {
     await page.goto(`${server.url}/hasiera/info/${encodeURIComponent('/info/ez-dago/')}`);
     await expect.poll(() => seen.some((r) => r.url === '/api/flatpages/detail?url=%2Finfo%2Fez-dago%2F')).toBe(true);
