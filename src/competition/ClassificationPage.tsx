@@ -41,6 +41,13 @@ export default function ClassificationPage() {
   const towns = useRequestTracker<TownRecord[]>();
   const { triggerRequest: requestTowns } = towns;
   const [filter, setFilter] = useState<TownFilter>('all');
+  // The kit keeps this screen across sessions: the next player starts from the whole ranking.
+  const player = user?.id;
+  const [filterOf, setFilterOf] = useState(player);
+  if (player !== undefined && player !== filterOf) {
+    setFilterOf(player);
+    if (filterOf !== undefined) setFilter('all');
+  }
   const contentRef = useRef<HTMLIonContentElement>(null);
 
   const season = home?.current_season;

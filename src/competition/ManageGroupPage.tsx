@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonPage, IonText } from '@ionic/react';
 import { useCallback, useState, type CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
+import { useAppSelector } from '../state/hooks';
 import { BackHeader } from '../ui/BackHeader';
 import { PageTitle } from '../ui/PageTitle';
 import { MESSAGES } from '../ui/messages';
@@ -26,6 +27,9 @@ const BLOCK_STYLE: CSSProperties = {
 /** Where a player without a group starts one or joins one. */
 export default function ManageGroupPage() {
   const intl = useIntl();
+  // The kit keeps this screen across sessions: the next player on the phone gets fresh sheets,
+  // without the last one's typed group name or key.
+  const player = useAppSelector((s) => s.user.data?.id ?? null);
   const [groupOpen, setGroupOpen] = useState(false);
   const [joinOpen, setJoinOpen] = useState(false);
   const closeGroup = useCallback(() => setGroupOpen(false), []);
@@ -49,8 +53,8 @@ export default function ManageGroupPage() {
             {intl.formatMessage(JOIN_TO_GROUP)}
           </IonButton>
         </div>
-        <GroupFormModal open={groupOpen} onModalClose={closeGroup} />
-        <JoinGroupModal open={joinOpen} onModalClose={closeJoin} />
+        <GroupFormModal key={`group-${player}`} open={groupOpen} onModalClose={closeGroup} />
+        <JoinGroupModal key={`join-${player}`} open={joinOpen} onModalClose={closeJoin} />
       </IonContent>
     </IonPage>
   );

@@ -196,6 +196,54 @@ describe('profile and groups against the dev game server', () => {
     expect(page.errors).toEqual([]);
   });
 
+  it('the next player on the same phone gets an empty join sheet and the whole ranking', async () => {
+    const [miren, jon] = [await newPlayer('miren', 'Miren Agirre'), await newPlayer('jonander', 'Jon Ander')];
+    const page = await phoneOf(miren);
+    // Miren types a key that turns out wrong, closes the sheet and goes on.
+    await openManageGroup(page);
+    await page.locator(`${SHOWN} .manage-group ion-button`, { hasText: t('Join to group') }).click();
+    const mirens = modal(page, 'join-group-modal');
+    await mirens.locator('input[name=key]').fill('TXANT9');
+    await mirens.locator('ion-button', { hasText: t('Join') }).click();
+    await expect.poll(() => page.locator('ion-toast', { hasText: MSG.groupNotFound }).count()).toBe(1);
+    await mirens.locator('ion-fab-button').click();
+    await mirens.waitFor({ state: 'hidden' });
+    await page.locator('ion-tab-button[tab=classification]').click();
+    await page.locator(`${SHOWN} .town-filter ion-select`).click();
+    await page.locator('ion-action-sheet button', { hasText: 'Donostia' }).first().click();
+    await expect.poll(() => seen.some((r) => /classification\/.*town=/.test(r.url))).toBe(true);
+
+    // Back home by its tab: the menu helper would reload the app, which forgets everything anyway.
+    await page.locator('ion-tab-button[tab=home]').click();
+    await expect.poll(() => path(page)).toBe('/hasiera');
+    await fromMenu(page, t('Logout'));
+    await expect.poll(() => path(page)).toBe('/login');
+    await page.locator('ion-popover').waitFor({ state: 'hidden' });
+    await page.locator(`${SHOWN} input[name=username]`).waitFor({ state: 'visible' });
+    await page.locator(`${SHOWN} input[name=username]`).fill(jon.username);
+    await page.locator(`${SHOWN} input[name=password]`).fill(PASSWORD);
+    await page.locator(`${SHOWN} input[name=password]`).press('Enter');
+    await expect.poll(() => path(page)).toBe('/hasiera');
+
+    await page.locator('ion-tab-button[tab=classification]').click();
+    await expect.poll(() => page.locator(`${SHOWN} .town-filter ion-select`).evaluate((el) => (el as HTMLIonSelectElement).value)).toBe('all');
+    await page.locator('ion-tab-button[tab=home]').click();
+    await expect.poll(() => path(page)).toBe('/hasiera');
+    await openManageGroup(page);
+    await page.locator(`${SHOWN} .manage-group ion-button`, { hasText: t('Join to group') }).click();
+    const sheet = modal(page, 'join-group-modal');
+    await sheet.locator('input[name=key]').waitFor({ state: 'visible' });
+    expect(await sheet.locator('input[name=key]').inputValue()).toBe('');
+    // Another player's new group, joined with its key.
+    const irati = await newPlayer('iratixo', 'Irati Zubia');
+    const avatar = (await call(server, 'GET', '/groups/avatars/')).body[0].id;
+    const hash = (await call(server, 'POST', '/groups/', { token: irati.token, body: { name: 'Berriak', town: 1, avatar } })).body.hash_code;
+    await sheet.locator('input[name=key]').fill(String(hash));
+    await sheet.locator('ion-button', { hasText: t('Join') }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(page.errors).toEqual([]);
+  });
+
   it('a join with a wrong key shows the server message and stays open', async () => {
     const page = await phoneOf(await newPlayer('miren', 'Miren Agirre'));
     await openManageGroup(page);
