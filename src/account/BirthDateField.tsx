@@ -41,6 +41,13 @@ export function BirthDateField({ name, value, required = false, onChange }: Birt
         inputmode="none"
         autocomplete="off"
         onClick={() => setPickerOpen(true)}
+        onKeyDown={(e) => {
+          // The keyboard's way to the picker; stopped here so the form's Enter does not submit.
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          e.stopPropagation();
+          setPickerOpen(true);
+        }}
         onIonInput={(e) => {
           e.target.value = value;
         }}

@@ -253,6 +253,16 @@ describe('RegisterPage birth-date picker', () => {
     await waitFor(() => expect(modal.isOpen).toBe(true));
   });
 
+  it.each(['Enter', ' '])('opens from the keyboard with %j, without submitting the form', async (key) => {
+    const requests = api();
+    const view = renderApp(<RegisterPage />, { route: '/register', api: requests });
+    const f = await fillRequired(view.container);
+    const modal = document.querySelector('ion-modal')!;
+    fireEvent.keyDown(f.birthDate, { key });
+    await waitFor(() => expect(modal.isOpen).toBe(true));
+    expect(requests.registerUser).not.toHaveBeenCalled();
+  });
+
   it('stores only a confirmed date; the field cannot be typed into', async () => {
     const requests = api();
     const view = renderApp(<RegisterPage />, { route: '/register', api: requests });

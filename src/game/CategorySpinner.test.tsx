@@ -140,12 +140,14 @@ describe('CategorySpinner', () => {
     expect(chiSquare).toBeLessThan(16.27);
   });
 
-  it('Enter on the focused tap area spins; other keys do nothing', async () => {
+  it.each([
+    { key: 'Enter', code: 'Enter' },
+    { key: ' ', code: 'Space' },
+  ])('$code on the focused tap area spins, without scrolling; other keys do nothing', async (spinKey) => {
     const { onFinished, tapArea, wheel } = start({ getCategories: () => ok(two) }, scriptedRandom(0));
     await wait(0);
     expect(tapArea()).toHaveAttribute('tabindex', '0');
     for (const key of [
-      { key: ' ', code: 'Space' },
       { key: 'a', code: 'KeyA' },
       { key: 'Escape', code: 'Escape' },
       { key: 'ArrowDown', code: 'ArrowDown' },
@@ -155,7 +157,7 @@ describe('CategorySpinner', () => {
     expect(wheel()).toHaveAttribute('data-state', 'rest');
     await wait(SPIN_MS);
     expect(onFinished).not.toHaveBeenCalled();
-    fireEvent.keyDown(tapArea(), { key: 'Enter', code: 'Enter' });
+    expect(fireEvent.keyDown(tapArea(), spinKey)).toBe(false); // default prevented: no scroll
     expect(wheel()).toHaveAttribute('data-state', 'spinning');
     await wait(SPIN_MS);
     expect(onFinished).toHaveBeenCalledTimes(1);

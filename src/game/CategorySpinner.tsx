@@ -86,8 +86,11 @@ export function CategorySpinner({ onFinished, locked = false }: CategorySpinnerP
     setAnnouncement('');
   };
 
+  // Both keys of a button; Space would otherwise scroll the screen.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Enter' || event.code === 'Enter') start();
+    if (event.key !== 'Enter' && event.code !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    start();
   };
 
   const onStopSpinning = useCallback(() => {
