@@ -46,6 +46,20 @@ describe('QuestionTimer', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['15 s of a suspended app', 15_000, 0.805, false],
+    ['60 s of a suspended app', 60_000, 0, true],
+  ])('after %s the next tick catches up with the clock', async (_case, stalledMs, progress, timedOut) => {
+    const onTimeout = vi.fn();
+    const { container } = mount(onTimeout);
+    await tick(10);
+    // The clock moves on while no timer runs, as when the phone holds the app back.
+    vi.setSystemTime(Date.now() + stalledMs);
+    await tick(1);
+    expect(progressOf(container)).toBeCloseTo(progress, 2);
+    expect(onTimeout).toHaveBeenCalledTimes(timedOut ? 1 : 0);
+  });
+
   it('runs without a time-out action and stops its tick when removed', async () => {
     const { container, unmount } = mount();
     await tick(250);

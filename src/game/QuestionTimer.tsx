@@ -37,8 +37,10 @@ export function QuestionTimer({ onTimeoutFinished }: QuestionTimerProps) {
         seconds.current.textContent = intlRef.current.formatMessage(secondsLeftMessage, { seconds: (shownSeconds = left) });
       }
     };
+    const started = Date.now();
     const timer = setInterval(() => {
-      count += 1;
+      // Never behind the clock: ticks a suspended app or a background tab missed are not extra time.
+      count = Math.min(LIMIT_TICKS, Math.max(count + 1, Math.floor((Date.now() - started) / TICK_MS)));
       if (count === LIMIT_TICKS) {
         clearInterval(timer);
         onTimeout.current?.();
