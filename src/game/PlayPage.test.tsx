@@ -165,6 +165,18 @@ describe('PlayPage', () => {
     expect(getQuestion).toHaveBeenLastCalledWith(9);
   });
 
+  it('a game closed mid-turn leaves no question behind for the next sheet', async () => {
+    const { tapArea, store } = start(home(), { getQuestion: vi.fn(() => ok(question())) });
+    await wait(0);
+    fireEvent.click(tapArea());
+    await wait(SPIN_MS + 300);
+    expect(store.getState().game.question.data).not.toBeNull();
+    // A home refresh says the game is closed now: the spinner and the sheet go.
+    act(() => void store.dispatch({ type: 'GET_HOME_SUCCESS', payload: home({ can_play: false, can_play_message: '<p>Itxita</p>' }) }));
+    await wait(0);
+    expect(store.getState().game.question.data).toBeNull();
+  });
+
   it('after the last allowed answer: the route becomes "/", the home record is refreshed and the screen shows the message', async () => {
     const closed = home({
       can_play: false,

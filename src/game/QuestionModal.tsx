@@ -128,6 +128,16 @@ export function QuestionModal({ categoryId, onModalClose }: QuestionModalProps) 
     if (categoryId) void dispatch(loadQuestion(categoryId, () => latest.current.onModalClose()));
   }, [categoryId, dispatch]);
 
+  // Gone with a question open (the game closed mid-turn): the question must not open the next sheet.
+  const open = useRef(false);
+  open.current = question !== null;
+  useEffect(
+    () => () => {
+      if (open.current) dispatch(initializeQuestion());
+    },
+    [dispatch],
+  );
+
   const closeTurn = useCallback(() => {
     turn.current += 1;
     setResult(null);

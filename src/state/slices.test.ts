@@ -16,15 +16,17 @@ const signedIn = (): RootState => {
     home: { data: home },
     classification: { data: [], loading: false, loaded: true },
     group: { info: { data: group }, leave: { data: null } },
+    game: { categories: { data: null }, question: { data: { data: { id: 64 } } as unknown as RootState['game']['question']['data'] } },
   };
 };
 
 describe('signing out', () => {
-  it.each([T.REMOVE_TOKEN, T.LOGOUT.SUCCESS, T.DELETE_USER.SUCCESS])('%s leaves nothing of the last player: no user, home, ranking or group', (type) => {
+  it.each([T.REMOVE_TOKEN, T.LOGOUT.SUCCESS, T.DELETE_USER.SUCCESS])('%s leaves nothing of the last player: no user, home, ranking, group or open question', (type) => {
     const state = rootReducer(signedIn(), { type });
     expect(state.user.data).toBeNull();
     expect(state.home.data).toBeNull();
     expect(state.classification.data).toBeNull();
     expect(state.group.info.data).toBeNull();
+    expect(state.game.question.data).toBeNull();
   });
 });

@@ -135,6 +135,12 @@ export const gameReducer = createReducer<GameState>({ categories: { data: null }
   b.addCase(T.INITIALIZE_QUESTION, (s) => {
     s.question.data = null;
   });
+  // A question left open by an ended session would open the next session's sheet by itself.
+  for (const t of SIGNED_OUT) {
+    b.addCase(t, (s) => {
+      s.question.data = null;
+    });
+  }
 });
 
 export interface GroupState {
