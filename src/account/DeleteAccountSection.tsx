@@ -9,7 +9,8 @@ import { HtmlContent } from '../ui/HtmlContent';
 import { MESSAGES } from '../ui/messages';
 import { useLatest } from './useLatest';
 import { IonModal } from '../ui/kit/IonModal';
-import { useIonLoading, useIonToast } from '../ui/kit/overlayHooks';
+import { useConfirmToast } from '../ui/kit/useConfirmToast';
+import { useIonLoading } from '../ui/kit/overlayHooks';
 
 
 const CONFIRM_TOAST_MS = 10000;
@@ -29,7 +30,7 @@ export function DeleteAccountSection({ onDeleteAccount }: DeleteAccountSectionPr
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.user.data);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [presentConfirm] = useIonToast();
+  const [presentConfirm] = useConfirmToast();
   const [presentLoading, dismissLoading] = useIonLoading();
   const latest = useLatest({ user, onDeleteAccount });
 
@@ -75,13 +76,13 @@ export function DeleteAccountSection({ onDeleteAccount }: DeleteAccountSectionPr
         onDidDismiss={() => setSheetOpen(false)}
       >
         <IonContent className="bg-red">
-          <SheetCloseButton onClick={() => setSheetOpen(false)} />
           <div style={SHEET_BODY_STYLE}>
             <HtmlContent url={CONTENT_URLS.DELETE_ACCOUNT} style={PAGE_STYLE} />
             <IonButton expand="block" className="delete-account g-button" onClick={confirm}>
               {intl.formatMessage(MESSAGES.deleteAccount)}
             </IonButton>
           </div>
+          <SheetCloseButton onClick={() => setSheetOpen(false)} />
         </IonContent>
       </IonModal>
     </div>

@@ -160,7 +160,6 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
         onDidDismiss={onDismissed}
       >
         <IonContent className="bg-gradient">
-          <SheetCloseButton onClick={onModalClose} />
           <IonGrid>
             <IonRow>
               <IonCol style={TITLE_COLUMN_STYLE} size="12" className="ion-text-center">
@@ -228,6 +227,7 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
               </IonCol>
             </IonRow>
           </IonGrid>
+          <SheetCloseButton onClick={onModalClose} />
         </IonContent>
       </IonModal>
       {/* Outside the sheet: the watches and their overlay run whether or not the sheet is open. */}

@@ -17,6 +17,7 @@ import { SheetCloseButton } from '../ui/SheetCloseButton';
 import { IonLoading } from '../ui/kit/IonLoading';
 import { IonModal } from '../ui/kit/IonModal';
 import { useIonToast } from '../ui/kit/overlayHooks';
+import { useConfirmToast } from '../ui/kit/useConfirmToast';
 
 // Room for the close button at the top end, so a long title never runs under it.
 const TITLE_COLUMN_STYLE = { padding: '0 48px' } as const;
@@ -107,7 +108,7 @@ export function GroupFormModal({ open = false, onModalClose }: GroupFormModalPro
   const { triggerRequest: requestSave, resetAllValues: resetSave } = save;
   const [avatarIndex, setAvatarIndex] = useState(0);
   const [groupName, setGroupName] = useState('');
-  const [presentConfirm] = useIonToast();
+  const [presentConfirm] = useConfirmToast();
   const navigateTo = useNavigateTo();
   const goBack = useGoBack();
   const editMode = group !== null && typeof group === 'object';
@@ -194,7 +195,6 @@ export function GroupFormModal({ open = false, onModalClose }: GroupFormModalPro
       {/* Named when made, as the kit takes it: a form on the profile edits, one on the group screen creates. */}
       <IonModal isOpen={open} backdropDismiss={false} className="adaptative-modal group-form-modal" aria-label={title} onDidDismiss={onDismissed}>
         <IonContent className="bg-gradient">
-          <SheetCloseButton onClick={onModalClose} />
           <IonGrid className="ion-text-center">
             <IonRow className="ion-justify-content-center">
               <IonCol style={TITLE_COLUMN_STYLE} {...FORM_COLUMN}>
@@ -256,6 +256,7 @@ export function GroupFormModal({ open = false, onModalClose }: GroupFormModalPro
               </IonCol>
             </IonRow>
           </IonGrid>
+          <SheetCloseButton onClick={onModalClose} />
         </IonContent>
       </IonModal>
       <IonLoading isOpen={save.loading} />

@@ -86,7 +86,6 @@ export function JoinGroupModal({ open = false, onModalClose }: JoinGroupModalPro
         onDidDismiss={onDismissed}
       >
         <IonContent className="bg-gradient">
-          <SheetCloseButton onClick={onModalClose} />
           <IonGrid className="ion-text-center">
             <IonRow className="ion-justify-content-center">
               <IonCol style={TITLE_COLUMN_STYLE} {...FORM_COLUMN}>
@@ -122,6 +121,7 @@ export function JoinGroupModal({ open = false, onModalClose }: JoinGroupModalPro
               </IonCol>
             </IonRow>
           </IonGrid>
+          <SheetCloseButton onClick={onModalClose} />
         </IonContent>
       </IonModal>
       <IonLoading isOpen={join.loading} />

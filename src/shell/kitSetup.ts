@@ -1,3 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
 
-setupIonicReact();
+// After each page change focus goes into the new page (or back to the control that left it), not
+// to the document: a screen reader then says where the player is.
+setupIonicReact({ focusManagerPriority: ['heading', 'content', 'banner'] });

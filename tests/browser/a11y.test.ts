@@ -572,6 +572,61 @@ describe('accessibility against the dev game server', () => {
     await visible(page, 'ion-modal.adaptative-modal .question-panel');
   });
 
+  /** What has the keyboard's focus, looking into shadow roots: its tag and text. */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      let el: Element | null = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      const host = el?.closest('ion-toast, ion-modal') ?? (el?.getRootNode() as ShadowRoot | Document)?.['host' as never] ?? null;
+      const name = el instanceof HTMLInputElement ? `input:${el.name}` : (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim();
+      return `${(host as Element | null)?.localName ?? el?.localName ?? 'none'} ${name}`;
+    });
+
+  it('a keyboard goes round every control of a sheet and reaches the confirmation over it', async () => {
+    const page = await phoneOf('jon');
+    await page.goto(`${server.url}/taldea`);
+    await page.locator(`${SHOWN} .manage-group ion-button`, { hasText: t('Join to group') }).click();
+    const join = modal(page, 'join-group-modal');
+    await join.locator('input[name=key]').waitFor({ state: 'visible' });
+    await settle(page);
+    await join.locator('input[name=key]').focus();
+    const seen: string[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      seen.push(await focused(page));
+    }
+    // The field comes round again, not only the button and the close button.
+    expect(seen.filter((f) => f.endsWith('input:key')).length).toBeGreaterThanOrEqual(2);
+
+    await page.goto(`${server.url}/profila`);
+    await openDeleteSheet(page);
+    await settle(page);
+    await modal(page, 'delete-account-modal').locator('ion-button.delete-account button').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('ion-toast.g-danger').waitFor({ state: 'visible' });
+    await expect.poll(() => focused(page)).toBe(`ion-toast ${t('Cancel')}`);
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe(`ion-toast ${t('Delete')}`);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/login');
+  });
+
+  it('after a screen change the focus is in the new screen, and back on the control after going back', async () => {
+    const page = await phoneOf('ane');
+    await page.goto(`${server.url}/hasiera`);
+    const link = page.locator(`${SHOWN} ion-content .blur-item`, { hasText: 'Arauak' });
+    await link.waitFor({ state: 'visible' });
+    await link.locator('button').focus();
+    await page.keyboard.press('Enter');
+    await visible(page, `${SHOWN}.bg-red h2.mivra-title`);
+    await settle(page);
+    const inInfo = await page.evaluate(() => document.activeElement?.closest('.ion-page')?.classList.contains('bg-red') ?? false);
+    expect(inInfo).toBe(true);
+    await page.locator(`${SHOWN} ion-back-button`).click();
+    await settle(page);
+    expect(await page.evaluate(() => document.activeElement?.closest('.blur-item')?.textContent?.trim())).toBe('Arauak');
+  });
+
   const ZOOMS = [
     // The whole page twice as large: a phone of 390 px shows 195 px of layout.
     { zoom: 'page zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, rootFont: null },

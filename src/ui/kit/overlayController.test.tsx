@@ -41,7 +41,7 @@ describe('useOverlayController', () => {
     const { controller, made, finishCreating } = fakeController();
     const { result } = renderHook(() => useOverlayController(async () => controller));
     const [present] = result.current;
-    let first!: Promise<void>;
+    let first!: Promise<unknown>;
     act(() => {
       first = present({ message: 'a' });
       void present({ message: 'b' });
@@ -51,7 +51,7 @@ describe('useOverlayController', () => {
     expect(made.map((o) => o.shown)).toEqual([true]);
 
     await act(async () => made[0]!.gone());
-    let second!: Promise<void>;
+    let second!: Promise<unknown>;
     act(() => void (second = present({ message: 'c' })));
     await finishCreating();
     await act(() => second);
@@ -62,8 +62,8 @@ describe('useOverlayController', () => {
     const { controller, made, finishCreating } = fakeController();
     const { result } = renderHook(() => useOverlayController(async () => controller));
     const [present, dismiss] = result.current;
-    let shown!: Promise<void>;
-    let dismissed!: Promise<void>;
+    let shown!: Promise<unknown>;
+    let dismissed!: Promise<unknown>;
     act(() => {
       shown = present();
       dismissed = dismiss();
@@ -81,7 +81,7 @@ describe('useOverlayController', () => {
     const [present] = result.current;
     await act(() => expect(present()).rejects.toThrow('offline'));
     fail = false;
-    let next!: Promise<void>;
+    let next!: Promise<unknown>;
     act(() => void (next = present()));
     await finishCreating();
     await act(() => next);

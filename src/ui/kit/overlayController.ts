@@ -20,13 +20,14 @@ export type ControllerLoader<Options> = () => Promise<OverlayController<Options>
 /**
  * One overlay at a time, shown through the kit's controller: `present` while one is up does
  * nothing, as with the kit's own hooks; `dismiss` also reaches one that is still being made.
+ * `present` gives the overlay once it is on show, or null when none was shown.
  */
 export function useOverlayController<Options extends object>(load: ControllerLoader<Options>) {
   const current = useRef<Promise<OverlayElement> | null>(null);
 
   const present = useCallback(
-    async (options: Options = {} as Options) => {
-      if (current.current) return;
+    async (options: Options = {} as Options): Promise<OverlayElement | null> => {
+      if (current.current) return null;
       const making = load()
         .then((controller) => controller.create(options))
         .then((overlay) => {
@@ -42,8 +43,12 @@ export function useOverlayController<Options extends object>(load: ControllerLoa
       current.current = making;
       const overlay = await making;
       // Dismissed while it was being made: never shown.
-      if (current.current === making) await overlay.present();
-      else overlay.remove();
+      if (current.current !== making) {
+        overlay.remove();
+        return null;
+      }
+      await overlay.present();
+      return overlay;
     },
     [load],
   );
