@@ -1,8 +1,14 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { eye, eyeOff } from 'ionicons/icons';
+import { useState, type ComponentProps } from 'react';
+import { useIntl } from 'react-intl';
 import { IonInput } from '../ui/kit/IonInput';
-import { IonInputPasswordToggle } from '../ui/kit/IonInputPasswordToggle';
-import type { ComponentProps } from 'react';
 
 type InputProps = ComponentProps<typeof IonInput>;
+
+// Our own eye button: the kit's names itself in English only.
+const SHOW = { id: 'Show password', defaultMessage: 'Show password' };
+const HIDE = { id: 'Hide password', defaultMessage: 'Hide password' };
 
 export interface PasswordInputProps {
   label: string;
@@ -20,9 +26,11 @@ export interface PasswordInputProps {
 
 /** A password field whose text is hidden, with an eye button that shows or hides it. */
 export function PasswordInput({ label, name, autocomplete, eyeColor, onInput, required, helperText, enterkeyhint, className }: PasswordInputProps) {
+  const intl = useIntl();
+  const [shown, setShown] = useState(false);
   return (
     <IonInput
-      type="password"
+      type={shown ? 'text' : 'password'}
       label={label}
       labelPlacement="floating"
       name={name}
@@ -35,7 +43,20 @@ export function PasswordInput({ label, name, autocomplete, eyeColor, onInput, re
       spellcheck={false}
       onIonInput={(e) => onInput?.(String(e.detail.value ?? ''))}
     >
-      <IonInputPasswordToggle slot="end" color={eyeColor} />
+      <IonButton
+        slot="end"
+        className="password-eye"
+        fill="clear"
+        shape="round"
+        color={eyeColor}
+        aria-label={intl.formatMessage(shown ? HIDE : SHOW)}
+        aria-pressed={shown}
+        // The field keeps the focus (and the phone its keyboard) while the text is shown or hidden.
+        onPointerDown={(e) => e.preventDefault()}
+        onClick={() => setShown((s) => !s)}
+      >
+        <IonIcon slot="icon-only" aria-hidden="true" icon={shown ? eyeOff : eye} />
+      </IonButton>
     </IonInput>
   );
 }

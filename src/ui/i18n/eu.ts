@@ -54,6 +54,8 @@ export const eu: Readonly<Record<string, string>> = {
   'In order to play in the tournament, create a team of 3 players!': 'Txapelketan jokatzeko, sortu 3 jokalariko talde bat!',
   'Everything ready for the tournament!': 'Dena prest txapelketarako!',
   Close: 'Itxi',
+  'Show password': 'Erakutsi pasahitza',
+  'Hide password': 'Ezkutatu pasahitza',
   reset_password_success_alert_header: 'Mivra aplikazioan pasahitza berrezartzeko eskatu duzu',
   reset_password_success_alert_message: 'Ireki mezu elektronikoa eta egin klik "Berrezarri pasahitza" estekan',
   confirm_reset_password_success_alert_header: 'Ezin hobeto eguneratu da!',

@@ -1,0 +1,25 @@
+import { fireEvent } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderApp } from '../testing/render';
+import { eu } from '../ui/i18n/eu';
+import { nativeInput } from './formTesting';
+import { PasswordInput } from './PasswordInput';
+
+describe('PasswordInput', () => {
+  it('shows and hides the text with an eye button named in Basque', async () => {
+    const view = renderApp(<PasswordInput label="Pasahitza" name="password" eyeColor="light" />, { messages: eu });
+    const input = await nativeInput(view.container, 'input[name=password]');
+    const eye = view.container.querySelector('ion-button.password-eye')!;
+    // The kit moves the button's names onto its inner button.
+    const named = () => {
+      const inner = eye.shadowRoot!.querySelector('button')!;
+      return [inner.getAttribute('aria-label'), inner.getAttribute('aria-pressed')];
+    };
+    expect([input.type, ...named()]).toEqual(['password', 'Erakutsi pasahitza', 'false']);
+    fireEvent.click(eye);
+    await expect.poll(() => input.type).toBe('text');
+    await expect.poll(named).toEqual(['Ezkutatu pasahitza', 'true']);
+    fireEvent.click(eye);
+    await expect.poll(() => input.type).toBe('password');
+  });
+});
