@@ -13,12 +13,12 @@ describe('PasswordInput', () => {
     // The kit moves the button's names onto its inner button.
     const named = () => {
       const inner = eye.shadowRoot!.querySelector('button')!;
-      return [inner.getAttribute('aria-label'), inner.getAttribute('aria-pressed')];
+      return inner.getAttribute('aria-label');
     };
-    expect([input.type, ...named()]).toEqual(['password', 'Erakutsi pasahitza', 'false']);
+    expect([input.type, named()]).toEqual(['password', 'Erakutsi pasahitza']);
     fireEvent.click(eye);
     await expect.poll(() => input.type).toBe('text');
-    await expect.poll(named).toEqual(['Ezkutatu pasahitza', 'true']);
+    await expect.poll(named).toBe('Ezkutatu pasahitza');
     fireEvent.click(eye);
     await expect.poll(() => input.type).toBe('password');
   });

@@ -49,8 +49,8 @@ export function PasswordInput({ label, name, autocomplete, eyeColor, onInput, re
         fill="clear"
         shape="round"
         color={eyeColor}
+        // Its name says what a tap does, and so whether the text shows.
         aria-label={intl.formatMessage(shown ? HIDE : SHOW)}
-        aria-pressed={shown}
         // The field keeps the focus (and the phone its keyboard) while the text is shown or hidden.
         onPointerDown={(e) => e.preventDefault()}
         onClick={() => setShown((s) => !s)}
