@@ -9,6 +9,7 @@ import { matchFlatpage, ROUTES } from '../ui/navigation';
 import { DEV_ROUTES, ROUTE_TABLE } from './routeTable';
 import { useSessionSettled } from './ServicesContext';
 import { useProtectedRouteWatch, useTabBarVisibility } from './tabBarVisibility';
+import { useTabBarInert } from './useTabBarInert';
 
 const page = (Screen: ComponentType) => (
   <Suspense fallback={null}>
@@ -109,6 +110,7 @@ export function RootView() {
   // Never built while the bar is hidden (the login and its neighbours).
   const tabButtons = useFirstScreenShown() && tabBarStyle.display === 'flex';
   useOneMoreRender(tabButtons);
+  useTabBarInert();
   return (
     <>
       <ProtectedRouteGuard />

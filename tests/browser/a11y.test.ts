@@ -611,6 +611,24 @@ describe('accessibility against the dev game server', () => {
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/login');
   });
 
+  it('the tab bar is out of reach while a sheet or the user menu shows', async () => {
+    const page = await phoneOf('ane');
+    const inert = () => page.locator('ion-tab-bar').evaluate((bar) => bar.hasAttribute('inert'));
+    await page.goto(`${server.url}/profila`);
+    await visible(page, `${SHOWN} h2.mivra-title`);
+    expect(await inert()).toBe(false);
+    await openEditProfile(page);
+    await expect.poll(inert).toBe(true);
+    await modal(page, 'edit-profile-modal').locator('ion-fab-button').last().click();
+    await expect.poll(inert).toBe(false);
+    await page.locator('ion-tab-button[tab=home]').click();
+    await page.locator(`${SHOWN} .header-bar ion-item.blur-item`).click();
+    await visible(page, 'ion-popover.user-menu ion-item');
+    await expect.poll(inert).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(inert).toBe(false);
+  });
+
   it('after a screen change the focus is in the new screen, and back on the control after going back', async () => {
     const page = await phoneOf('ane');
     await page.goto(`${server.url}/hasiera`);
