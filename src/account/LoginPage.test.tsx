@@ -91,7 +91,7 @@ describe('LoginPage form', () => {
     const password = await nativeInput(view.container, 'input[name=password]');
     expect([username.type, username.autocomplete, username.getAttribute('enterkeyhint')]).toEqual(['text', 'username', 'next']);
     expect([password.type, password.autocomplete, password.getAttribute('enterkeyhint')]).toEqual(['password', 'current-password', 'go']);
-    expect(view.container.querySelector('ion-button.password-eye')).toHaveAttribute('color', 'light');
+    expect((view.container.querySelector('button.password-eye') as HTMLElement).style.color).toBe('var(--ion-color-light)');
   });
 });
 

@@ -9,13 +9,11 @@ describe('PasswordInput', () => {
   it('shows and hides the text with an eye button named in Basque', async () => {
     const view = renderApp(<PasswordInput label="Pasahitza" name="password" eyeColor="light" />, { messages: eu });
     const input = await nativeInput(view.container, 'input[name=password]');
-    const eye = view.container.querySelector('ion-button.password-eye')!;
-    // The kit moves the button's names onto its inner button.
-    const named = () => {
-      const inner = eye.shadowRoot!.querySelector('button')!;
-      return inner.getAttribute('aria-label');
-    };
+    const eye = view.container.querySelector('button.password-eye')!;
+    const named = () => eye.getAttribute('aria-label');
     expect([input.type, named()]).toEqual(['password', 'Erakutsi pasahitza']);
+    // The field keeps the focus while the text is shown or hidden.
+    expect(fireEvent.pointerDown(eye)).toBe(false);
     fireEvent.click(eye);
     await expect.poll(() => input.type).toBe('text');
     await expect.poll(named).toBe('Ezkutatu pasahitza');

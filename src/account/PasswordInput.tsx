@@ -1,8 +1,9 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useState, type ComponentProps } from 'react';
 import { useIntl } from 'react-intl';
 import { IonInput } from '../ui/kit/IonInput';
+import './account.css';
 
 type InputProps = ComponentProps<typeof IonInput>;
 
@@ -43,20 +44,19 @@ export function PasswordInput({ label, name, autocomplete, eyeColor, onInput, re
       spellcheck={false}
       onIonInput={(e) => onInput?.(String(e.detail.value ?? ''))}
     >
-      <IonButton
+      <button
+        type="button"
         slot="end"
         className="password-eye"
-        fill="clear"
-        shape="round"
-        color={eyeColor}
+        style={eyeColor ? { color: `var(--ion-color-${eyeColor})` } : undefined}
         // Its name says what a tap does, and so whether the text shows.
         aria-label={intl.formatMessage(shown ? HIDE : SHOW)}
         // The field keeps the focus (and the phone its keyboard) while the text is shown or hidden.
         onPointerDown={(e) => e.preventDefault()}
         onClick={() => setShown((s) => !s)}
       >
-        <IonIcon slot="icon-only" aria-hidden="true" icon={shown ? eyeOff : eye} />
-      </IonButton>
+        <IonIcon aria-hidden="true" icon={shown ? eyeOff : eye} />
+      </button>
     </IonInput>
   );
 }

@@ -57,7 +57,7 @@ describe('ResetPasswordPage mode', () => {
     const { view } = open(route);
     const input = await nativeInput(view.container, `input[name=${field}]`);
     expect(view.container.querySelectorAll('ion-input')).toHaveLength(1);
-    expect(view.container.querySelector('ion-button.password-eye')).toBeNull();
+    expect(view.container.querySelector('button.password-eye')).toBeNull();
     expect(input.required).toBe(false);
     if (field === 'password') {
       expect([input.type, input.autocomplete]).toEqual(['password', 'new-password']);
