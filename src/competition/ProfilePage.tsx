@@ -161,6 +161,8 @@ export default function ProfilePage() {
   const userPoints = points(user?.points);
 
   const openFromFab = (open: (value: boolean) => void) => {
+    // The entry goes with the list: the sheet gives the focus back to the main button instead.
+    fab.current?.querySelector<HTMLElement>(':scope > ion-fab-button')?.shadowRoot?.querySelector('button')?.focus();
     open(true);
     void fab.current?.close();
   };

@@ -629,6 +629,16 @@ describe('accessibility against the dev game server', () => {
     await expect.poll(inert).toBe(false);
   });
 
+  it('closing the edit-profile sheet gives the focus back to the profile\'s edit button', async () => {
+    const page = await phoneOf('ane');
+    await page.goto(`${server.url}/profila`);
+    await openEditProfile(page);
+    await settle(page);
+    await modal(page, 'edit-profile-modal').locator('ion-fab-button').last().click();
+    await settle(page);
+    expect(await page.evaluate(() => document.activeElement?.matches('ion-content > ion-fab > ion-fab-button') ?? false)).toBe(true);
+  });
+
   it('after a screen change the focus is in the new screen, and back on the control after going back', async () => {
     const page = await phoneOf('ane');
     await page.goto(`${server.url}/hasiera`);
