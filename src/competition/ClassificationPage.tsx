@@ -98,6 +98,8 @@ export default function ClassificationPage() {
                   // The sheet of choices is a dialog: it needs the field's name too.
                   interfaceOptions={{ htmlAttributes: { 'aria-label': intl.formatMessage(MESSAGES.municipalityOrValley) } }}
                   label={intl.formatMessage(MESSAGES.municipalityOrValley)}
+                  // Above the value: side by side, a zoomed or large text left no room for the town.
+                  labelPlacement="stacked"
                   cancelText={intl.formatMessage(MESSAGES.cancel)}
                   color="light"
                   value={filter}

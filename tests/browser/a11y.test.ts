@@ -655,6 +655,23 @@ describe('accessibility against the dev game server', () => {
     expect(await page.evaluate(() => document.activeElement?.closest('.blur-item')?.textContent?.trim())).toBe('Arauak');
   });
 
+  it('at 200 % page zoom the ranking shows the chosen town and keeps avatars off the names', async () => {
+    const page = await phoneOf('ane', { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
+    await page.goto(`${server.url}/sailkapena`);
+    await visible(page, `${SHOWN} .classification-list .name`);
+    await page.waitForTimeout(1000); // the filter bounces in
+    const value = page.locator(`${SHOWN} .town-filter ion-select`).locator('.select-text');
+    expect(await value.evaluate((el) => [el.textContent, el.scrollWidth <= el.clientWidth])).toEqual([t('All'), true]);
+    const overlaps = await page.locator(`${SHOWN} .classification-item-container`).evaluateAll((rows) =>
+      rows.filter((row) => {
+        const avatar = row.querySelector('.avatar-container')?.getBoundingClientRect();
+        const name = row.querySelector('.name')?.getBoundingClientRect();
+        return avatar && name && avatar.right > name.left + 1;
+      }).length,
+    );
+    expect(overlaps).toBe(0);
+  });
+
   const ZOOMS = [
     // The whole page twice as large: a phone of 390 px shows 195 px of layout.
     { zoom: 'page zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, rootFont: null },
