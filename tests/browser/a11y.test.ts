@@ -577,9 +577,11 @@ describe('accessibility against the dev game server', () => {
     page.evaluate(() => {
       let el: Element | null = document.activeElement;
       while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-      const host = el?.closest('ion-toast, ion-modal') ?? (el?.getRootNode() as ShadowRoot | Document)?.['host' as never] ?? null;
+      // The overlay it is in: a sheet around it, or the toast whose shadow root holds it.
+      const root = el?.getRootNode();
+      const host = el?.closest('ion-toast, ion-modal') ?? (root instanceof ShadowRoot ? root.host : null);
       const name = el instanceof HTMLInputElement ? `input:${el.name}` : (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim();
-      return `${(host as Element | null)?.localName ?? el?.localName ?? 'none'} ${name}`;
+      return `${host?.localName ?? el?.localName ?? 'none'} ${name}`;
     });
 
   it('a keyboard goes round every control of a sheet and reaches the confirmation over it', async () => {

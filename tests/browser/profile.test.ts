@@ -93,11 +93,17 @@ describe('profile and groups against the dev game server', () => {
   const statusIcon = (page: Page) => card(page).locator('.member-line img').getAttribute('alt');
   const groupKey = (page: Page) => card(page).locator('.group-key').innerText();
 
-  async function joinWithKey(page: Page, key: string) {
+  /** The join sheet, opened from the manage-group screen as a player without a group does. */
+  async function openJoinSheet(page: Page) {
     await openManageGroup(page);
     await page.locator(`${SHOWN} .manage-group ion-button`, { hasText: t('Join to group') }).click();
     const sheet = modal(page, 'join-group-modal');
     await sheet.locator('input[name=key]').waitFor({ state: 'visible' });
+    return sheet;
+  }
+
+  async function joinWithKey(page: Page, key: string) {
+    const sheet = await openJoinSheet(page);
     await sheet.locator('input[name=key]').fill(key);
     await sheet.locator('ion-button', { hasText: t('Join') }).click();
     await sheet.waitFor({ state: 'hidden' });
@@ -200,9 +206,7 @@ describe('profile and groups against the dev game server', () => {
     const [miren, jon] = [await newPlayer('miren', 'Miren Agirre'), await newPlayer('jonander', 'Jon Ander')];
     const page = await phoneOf(miren);
     // Miren types a key that turns out wrong, closes the sheet and goes on.
-    await openManageGroup(page);
-    await page.locator(`${SHOWN} .manage-group ion-button`, { hasText: t('Join to group') }).click();
-    const mirens = modal(page, 'join-group-modal');
+    const mirens = await openJoinSheet(page);
     await mirens.locator('input[name=key]').fill('TXANT9');
     await mirens.locator('ion-button', { hasText: t('Join') }).click();
     await expect.poll(() => page.locator('ion-toast', { hasText: MSG.groupNotFound }).count()).toBe(1);
@@ -229,10 +233,7 @@ describe('profile and groups against the dev game server', () => {
     await expect.poll(() => page.locator(`${SHOWN} .town-filter ion-select`).evaluate((el) => (el as HTMLIonSelectElement).value)).toBe('all');
     await page.locator('ion-tab-button[tab=home]').click();
     await expect.poll(() => path(page)).toBe('/hasiera');
-    await openManageGroup(page);
-    await page.locator(`${SHOWN} .manage-group ion-button`, { hasText: t('Join to group') }).click();
-    const sheet = modal(page, 'join-group-modal');
-    await sheet.locator('input[name=key]').waitFor({ state: 'visible' });
+    const sheet = await openJoinSheet(page);
     expect(await sheet.locator('input[name=key]').inputValue()).toBe('');
     // Another player's new group, joined with its key.
     const irati = await newPlayer('iratixo', 'Irati Zubia');
@@ -246,9 +247,7 @@ describe('profile and groups against the dev game server', () => {
 
   it('a join with a wrong key shows the server message and stays open', async () => {
     const page = await phoneOf(await newPlayer('miren', 'Miren Agirre'));
-    await openManageGroup(page);
-    await page.locator(`${SHOWN} .manage-group ion-button`, { hasText: t('Join to group') }).click();
-    const sheet = modal(page, 'join-group-modal');
+    const sheet = await openJoinSheet(page);
     await sheet.locator('input[name=key]').fill('EZ/DAGO?');
     await shot(page, 'join-sheet');
     await sheet.locator('ion-button', { hasText: t('Join') }).click();
