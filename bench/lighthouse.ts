@@ -23,7 +23,15 @@ export async function runLighthouse(url: string, categories: string[], session?:
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     userDataDir: profile,
-    chromeFlags: ['--headless=new', '--disable-gpu', '--disable-background-networking', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      // The loopback certificate is made for the run and signed by nobody.
+      ...(url.startsWith('https:') ? ['--ignore-certificate-errors'] : []),
+    ],
   });
   try {
     if (session) {
@@ -53,8 +61,11 @@ async function scoresOf(url: string, session: boolean): Promise<{ perf: number; 
   return { perf: Math.round((categories.performance?.score ?? 0) * 100), a11y: Math.round((categories.accessibility?.score ?? 0) * 100) };
 }
 
-/** Median scores of `runs` Lighthouse runs per page; the reference page is measured alike. */
-export async function lighthouseScores(pages: [name: string, url: string, session: boolean][], referenceUrl: string, runs: number): Promise<Row[]> {
+/**
+ * Median scores of `runs` Lighthouse runs per page; the reference page is measured alike.
+ * `served` names how the pages were served; `info` shows the rows without holding them to the target.
+ */
+export async function lighthouseScores(pages: [name: string, url: string, session: boolean][], referenceUrl: string, runs: number, served: string, info = false): Promise<Row[]> {
   const medianOf = async (url: string, session: boolean) => {
     const all: { perf: number; a11y: number }[] = [];
     for (let i = 0; i < runs; i++) all.push(await scoresOf(url, session));
@@ -64,8 +75,8 @@ export async function lighthouseScores(pages: [name: string, url: string, sessio
   const rows: Row[] = [];
   for (const [name, url, session] of pages) {
     const { perf, a11y } = await medianOf(url, session);
-    rows.push({ metric: `${name}: performance score`, app: perf, reference: reference.perf, unit: 'pts', target: '>= 95', pass: perf >= 95 });
-    rows.push({ metric: `${name}: accessibility score`, app: a11y, reference: reference.a11y, unit: 'pts', target: '>= 95', pass: a11y >= 95 });
+    rows.push({ metric: `${name}: performance score, ${served}`, app: perf, reference: reference.perf, unit: 'pts', target: '>= 95', pass: perf >= 95, info });
+    rows.push({ metric: `${name}: accessibility score, ${served}`, app: a11y, reference: reference.a11y, unit: 'pts', target: '>= 95', pass: a11y >= 95, info });
   }
   return rows;
 }

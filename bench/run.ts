@@ -1,14 +1,13 @@
 // `npm run bench`: builds the app and a bare reference app with the same toolchain, serves both on
 // loopback, drives them in headless Chromium and prints medians as ratios app / reference.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, seedPreferences, serveStatic, startAppWithFakeApi } from '../tests/browser/harness';
+import { launchBrowser, listenOnLoopback, phoneContext, seedPreferences, serveStatic, startAppWithFakeApi, type ApiHandler, type LoopbackTls } from '../tests/browser/harness';
 import { median, observePaint, printRows, ratioRow, readPaint, scriptBytesGzip, throttle, type Row } from './lib';
 import { lighthouseScores } from './lighthouse';
+import { loopbackCertificate } from './tls';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -38,10 +37,38 @@ async function buildAll() {
   await build({ configFile: `${root}bench/reference/vite.config.ts`, logLevel: 'warn', build: { outDir: REF_DIR, emptyOutDir: true } });
 }
 
-async function serveReference() {
-  const server = createServer((req, res) => serveStatic(req, res, REF_DIR));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => new Promise<void>((r) => server.close(() => r())) };
+const benchApi: ApiHandler = ({ path }) => {
+  if (path === '/home/') return { body: HOME };
+  if (path === '/users/1/') return { body: USER };
+  if (path === '/login/') return { body: { login_message: '' } };
+  return { status: 404, body: {} };
+};
+
+const serveApp = (tls?: LoopbackTls) => startAppWithFakeApi(benchApi, APP_DIR, tls);
+const serveReference = (tls?: LoopbackTls) => listenOnLoopback((req, res) => serveStatic(req, res, REF_DIR), tls);
+
+/**
+ * Lighthouse over HTTP/2, as a real host serves the app, and over plain HTTP/1.1 for comparison:
+ * there the browser's six connections per origin make each of the first screen's files wait its turn.
+ */
+async function lighthouseRows(): Promise<Row[]> {
+  const runs = Number(process.env.BENCH_LH_RUNS ?? 3);
+  const tls = loopbackCertificate();
+  if (!tls) console.log('  (openssl not found: Lighthouse over HTTP/1.1 only)');
+  const rows: Row[] = [];
+  for (const [served, secure] of tls ? ([['HTTP/2', tls], ['HTTP/1.1', undefined]] as const) : ([['HTTP/1.1', undefined]] as const)) {
+    const [app, ref] = await Promise.all([serveApp(secure), serveReference(secure)]);
+    try {
+      const pages: [string, string, boolean][] = [
+        ['login', `${app.url}/login`, false],
+        ['home', `${app.url}/hasiera`, true],
+      ];
+      rows.push(...(await lighthouseScores(pages, ref.url, runs, served, Boolean(tls) && !secure)));
+    } finally {
+      await Promise.all([app.close(), ref.close()]);
+    }
+  }
+  return rows;
 }
 
 async function coldLoad(browser: Browser, url: string, session: boolean) {
@@ -92,12 +119,7 @@ async function loadRows(browser: Browser, appUrl: string, refUrl: string): Promi
 async function main() {
   console.log(`Building the app and the reference (median of ${RUNS} runs each)...`);
   await buildAll();
-  const api = await startAppWithFakeApi(({ path }) => {
-    if (path === '/home/') return { body: HOME };
-    if (path === '/users/1/') return { body: USER };
-    if (path === '/login/') return { body: { login_message: '' } };
-    return { status: 404, body: {} };
-  }, APP_DIR);
+  const api = await serveApp();
   const ref = await serveReference();
   const browser = await launchBrowser();
   // BENCH_ONLY=timer,wheel runs some sections only, for a quick look while working on one.
@@ -105,11 +127,7 @@ async function main() {
   const wanted = (name: string) => !only || only.includes(name);
   try {
     if (wanted('load')) printRows('First screens (app / bare Ionic reference)', await loadRows(browser, api.url, ref.url));
-    if (wanted('lighthouse'))
-      printRows('Lighthouse 12, mobile (medians; reference: the bare Ionic page)', await lighthouseScores([
-        ['login', `${api.url}/login`, false],
-        ['home', `${api.url}/hasiera`, true],
-      ], ref.url, Number(process.env.BENCH_LH_RUNS ?? 3)));
+    if (wanted('lighthouse')) printRows('Lighthouse 12, mobile (medians; reference: the bare Ionic page)', await lighthouseRows());
     for (const name of ['wheel', 'classification', 'timer', 'memory'].filter(wanted)) {
       const file = `${root}bench/${name}.bench.ts`;
       if (!existsSync(file)) continue;

@@ -2,7 +2,8 @@
 // page, and a loopback server that serves the built app with an API under /api.
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -64,8 +65,11 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+type Request = IncomingMessage | Http2ServerRequest;
+type Response = ServerResponse | Http2ServerResponse;
+
 /** Serves the built app, falling back to index.html for in-app paths. */
-export function serveStatic(req: IncomingMessage, res: ServerResponse, dir = E2E_DIST): void {
+export function serveStatic(req: Request, res: Response, dir = E2E_DIST): void {
   const url = new URL(req.url ?? '/', 'http://x');
   let file = join(dir, 'index.html');
   try {
@@ -85,7 +89,27 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, dir = E2E
     return;
   }
   res.writeHead(200, { 'Content-Type': type });
-  createReadStream(target).pipe(res);
+  createReadStream(target).pipe(res as NodeJS.WritableStream);
+}
+
+/** A certificate and key for loopback, to serve over HTTPS and HTTP/2. */
+export interface LoopbackTls {
+  key: string;
+  cert: string;
+}
+
+/**
+ * A loopback server: plain HTTP/1.1, or with `tls` HTTPS that speaks HTTP/2 as any real host
+ * does (the browser opens six HTTP/1.1 connections to an origin at most, but multiplexes HTTP/2).
+ */
+export async function listenOnLoopback(listener: (req: Request, res: Response) => void, tls?: LoopbackTls) {
+  const server = tls ? createSecureServer({ ...tls, allowHTTP1: true }, listener) : createServer(listener);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `${tls ? 'https' : 'http'}://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
 }
 
 const gzipped = new Map<string, Buffer>();
@@ -103,10 +127,10 @@ export type ApiHandler = (req: RecordedRequest) => { status?: number; body?: unk
  * The built app plus a scripted API: every request under /api is recorded and answered by
  * `handler`; a request the handler does not expect (undefined) answers 599 and is kept in `unexpected`.
  */
-export async function startAppWithFakeApi(handler: ApiHandler, dir = E2E_DIST) {
+export async function startAppWithFakeApi(handler: ApiHandler, dir = E2E_DIST, tls?: LoopbackTls) {
   const requests: RecordedRequest[] = [];
   const unexpected: RecordedRequest[] = [];
-  const server: Server = createServer((req, res) => {
+  const server = await listenOnLoopback((req, res) => {
     const url = req.url ?? '/';
     if (!url.startsWith('/api/')) return serveStatic(req, res, dir);
     let body = '';
@@ -119,15 +143,8 @@ export async function startAppWithFakeApi(handler: ApiHandler, dir = E2E_DIST) {
       res.writeHead(answer ? (answer.status ?? 200) : 599, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(answer?.body ?? { message: 'unexpected request' }));
     });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    requests,
-    unexpected,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+  }, tls);
+  return { ...server, requests, unexpected };
 }
 
 /** Puts values into the app's preferences (group "mivra") before its scripts run. */
