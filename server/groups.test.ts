@@ -15,7 +15,7 @@ afterEach(() => server.close());
 const newcomer = (n: number) => register(server, { username: `kide${'abcdefghij'[n]}`, email: `kide${n}@mivra.test`, name: `Kide ${n}` });
 
 async function createGroup(token: string, name = 'Itsaslapurrak') {
-  const res = await call(server, 'POST', '/groups/', { token, body: { name, town: 3, avatar: avatars[2]!.id } });
+  const res = await call(server, 'POST', '/groups/', { token, body: { name, town: 1, avatar: avatars[2]!.id } });
   expect(res.status, res.text).toBe(201);
   const home = (await call(server, 'GET', '/home/', { token })).body;
   return home.group as string;
@@ -65,19 +65,21 @@ describe('a new group', () => {
     ['a name that is a list', { name: ['a'] }, 400, MSG.groupNameRequired],
     ['town 0', { town: 0 }, 400, MSG.townRequired],
     ['an unknown town', { town: 4242 }, 400, MSG.townUnknown],
+    ['a town other than the player’s', { town: 3 }, 400, MSG.groupTownNotYours],
     ['a player avatar', { avatar: 1 }, 400, MSG.avatarUnknown],
     ['no avatar', { avatar: undefined }, 400, MSG.avatarUnknown],
   ])('is refused with %s', async (_case, overrides, status, message) => {
     const { token } = await newcomer(1);
-    const body = { name: 'Taldea', town: 3, avatar: avatars[0]!.id, ...overrides };
+    const body = { name: 'Taldea', town: 1, avatar: avatars[0]!.id, ...overrides };
     const res = await refusedWithoutChange(server, () => call(server, 'POST', '/groups/', { token, body }));
     expect(res.status).toBe(status);
     expect(res.body.message).toBe(message);
   });
 
   it('is refused to a player who already has a group', async () => {
-    const { token } = await login(server, 'ane');
-    const body = { name: 'Bigarrena', town: 3, avatar: avatars[0]!.id };
+    const { token, id } = await login(server, 'ane');
+    const town = (await call(server, 'GET', `/users/${id}/`, { token })).body.town.id;
+    const body = { name: 'Bigarrena', town, avatar: avatars[0]!.id };
     const res = await refusedWithoutChange(server, () => call(server, 'POST', '/groups/', { token, body }));
     expect(res.status).toBe(409);
     expect(res.body.message).toBe(MSG.alreadyInGroup);
@@ -136,7 +138,7 @@ describe('joining', () => {
     expect(join.status).toBe(403);
     expect(join.body.message).toBe(MSG.groupsClosed);
     const create = await refusedWithoutChange(server, () =>
-      call(server, 'POST', '/groups/', { token, body: { name: 'Berantiarrak', town: 3, avatar: avatars[0]!.id } }),
+      call(server, 'POST', '/groups/', { token, body: { name: 'Berantiarrak', town: 1, avatar: avatars[0]!.id } }),
     );
     expect(create.body.message).toBe(MSG.groupsClosed);
   });

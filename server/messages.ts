@@ -33,6 +33,7 @@ export const MSG = {
   ageOutOfRange: `${AGE_RANGE.youngest} eta ${AGE_RANGE.oldest} urte bitarteko gazteek bakarrik parte har dezakete.`,
   townRequired: 'Aukeratu zure herria edo ibarra.',
   townUnknown: 'Herri edo ibar hori ez dago zerrendan.',
+  groupTownNotYours: 'Taldea zure herrian edo ibarrean bakarrik sor dezakezu.',
   phoneInvalid: `Telefono-zenbakia ez da zuzena: zenbakiak, tarteak eta + ( ) - bakarrik, gehienez ${LIMITS.phone}.`,
   avatarUnknown: 'Aukeratu zerrendako irudi bat.',
   notYourAccount: 'Ezin dituzu beste jokalari baten datuak ikusi edo aldatu.',

@@ -56,6 +56,8 @@ export function groupRoutes(deps: Deps): ApiRoute[] {
         const name = groupName(body);
         const town = id(body, 'town', MSG.townRequired);
         if (!db.prepare('SELECT 1 FROM towns WHERE id = ?').get(town)) throw fail(400, town === 0 ? MSG.townRequired : MSG.townUnknown);
+        // A group ranks in its founder's town; another town would put it in a ranking not its own.
+        if (town !== me.town_id) throw fail(400, MSG.groupTownNotYours);
         const avatar = groupAvatar(body);
         groupsOpen();
         if (groupOfUser(db, me.id)) throw fail(409, MSG.alreadyInGroup);

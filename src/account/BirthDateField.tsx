@@ -5,7 +5,7 @@ import { DATE_PICKER_LOCALE } from '../ui/IntlRoot';
 import { IonDatetime } from '../ui/kit/IonDatetime';
 import { IonInput } from '../ui/kit/IonInput';
 import { MESSAGES } from '../ui/messages';
-import { dateYearsAgo } from './dateYearsAgo';
+import { dateYearsAgo, earliestBirthDay } from './dateYearsAgo';
 import { datePart } from './registration';
 import { IonModal } from '../ui/kit/IonModal';
 
@@ -24,7 +24,11 @@ export function BirthDateField({ name, value, required = false, onChange }: Birt
   const intl = useIntl();
   const [pickerOpen, setPickerOpen] = useState(false);
   // The oldest age gives the earliest day, the youngest the latest.
-  const [earliest, latest] = useMemo(() => [dateYearsAgo(AGE_RANGE[1]), dateYearsAgo(AGE_RANGE[0])], []);
+  const [earliest, latest] = useMemo(() => [earliestBirthDay(AGE_RANGE[1]), dateYearsAgo(AGE_RANGE[0])], []);
+  // A stored day outside the ages (a player who has grown older) stays pickable: the picker would
+  // otherwise move it into range, and a confirm without a choice would save that other day.
+  const min = value !== '' && value < earliest ? value : earliest;
+  const max = value !== '' && value > datePart(latest) ? value : latest;
   const label = intl.formatMessage(MESSAGES.birthDate);
   return (
     <>
@@ -59,8 +63,8 @@ export function BirthDateField({ name, value, required = false, onChange }: Birt
           locale={DATE_PICKER_LOCALE}
           presentation="date"
           color="light"
-          min={earliest}
-          max={latest}
+          min={min}
+          max={max}
           value={value || undefined}
           showDefaultButtons
           doneText={intl.formatMessage(MESSAGES.confirm)}

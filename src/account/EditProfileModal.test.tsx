@@ -7,7 +7,7 @@ import { AGE_RANGE } from '../settings';
 import type { RootState } from '../state/store';
 import { deferred } from '../testing/recordingDispatch';
 import { renderApp } from '../testing/render';
-import { dateYearsAgo } from './dateYearsAgo';
+import { dateYearsAgo, earliestBirthDay } from './dateYearsAgo';
 import { EditProfileModal } from './EditProfileModal';
 import { failure } from './formTesting';
 
@@ -150,8 +150,17 @@ describe('EditProfileModal', () => {
     const picker = document.querySelector('ion-datetime')!;
     expect(picker).toMatchObject({ id: 'datetime', locale: 'eu-ES', presentation: 'date', size: 'cover', color: 'light' });
     // Minute precision: the bounds are taken when the sheet first draws.
-    expect(picker.min!.slice(0, 16)).toBe(dateYearsAgo(AGE_RANGE[1]).slice(0, 16));
+    expect(picker.min).toBe(earliestBirthDay(AGE_RANGE[1]));
     expect(picker.max!.slice(0, 16)).toBe(dateYearsAgo(AGE_RANGE[0]).slice(0, 16));
+  });
+
+  it.each([
+    ['older', '1990-02-03', 'min'],
+    ['younger', `${new Date().getFullYear() - 5}-01-01`, 'max'],
+  ] as const)('keeps a stored birth date %s than the ages within the picker, so it is not moved', async (_name, birth, bound) => {
+    start({}, state(user({ birth_date: birth })));
+    await openSheet();
+    expect(document.querySelector('ion-datetime')![bound]).toBe(birth);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { useApi } from '../api/ApiContext';
 import type { RequestFailure } from '../api/apiClient';
 import type { AvatarRecord, TownRecord } from '../api/records';
 import { useRequestTracker } from '../api/useRequestTracker';
-import { fetchHome, updateUserData } from '../state/actions/data';
+import { fetchGroup, fetchHome, updateUserData } from '../state/actions/data';
 import { initUpdateUserState } from '../state/actions/plain';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
@@ -78,6 +78,7 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
   const api = useApi();
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.user.data);
+  const groupHash = useAppSelector((s) => s.home.data?.group);
   const { loading, loaded, error } = useAppSelector((s) => s.user.updateState);
   const avatars = useRequestTracker<AvatarRecord[]>();
   const towns = useRequestTracker<TownRecord[]>();
@@ -86,7 +87,7 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
   const [record, setRecord] = useState<EditRecord>(INITIAL_RECORD);
   const [presentToast] = useIonToast();
   const presentFailure = useFailureToast();
-  const latest = useLatest({ open, user, onModalClose });
+  const latest = useLatest({ open, user, onModalClose, groupHash });
 
   const change = <K extends keyof EditRecord>(field: K, value: EditRecord[K]) => setRecord((r) => ({ ...r, [field]: value }));
 
@@ -120,6 +121,9 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
     latest.current.onModalClose();
     dispatch(initUpdateUserState());
     void dispatch(fetchHome());
+    // The group card lists the player too, with the name and picture just changed.
+    const { groupHash } = latest.current;
+    if (groupHash) void dispatch(fetchGroup({ hash: groupHash }));
     void presentToast({ message: intl.formatMessage(MESSAGES.updatedSuccessfully), duration: SUCCESS_TOAST_MS });
   }, [loaded, loading, dispatch, presentToast, intl, latest]);
 

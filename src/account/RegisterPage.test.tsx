@@ -10,7 +10,7 @@ import * as T from '../state/actionTypes';
 import { act as plainAction } from '../state/actions/plain';
 import { deferred } from '../testing/recordingDispatch';
 import { renderApp } from '../testing/render';
-import { dateYearsAgo } from './dateYearsAgo';
+import { dateYearsAgo, earliestBirthDay } from './dateYearsAgo';
 import { failure, nativeInput, submitForm, typeInto } from './formTesting';
 import RegisterPage from './RegisterPage';
 
@@ -246,7 +246,8 @@ describe('RegisterPage birth-date picker', () => {
     expect([picker.id, picker.size, picker.locale, picker.presentation, picker.color]).toEqual(['datetime', 'cover', 'eu-ES', 'date', 'light']);
     expect([picker.showDefaultButtons, picker.doneText, picker.cancelText]).toEqual([true, 'Confirm', 'Cancel']);
     // Same day as the bounds computed now (the test does not run across midnight UTC).
-    expect(picker.min!.slice(0, 10)).toBe(dateYearsAgo(18).slice(0, 10));
+    // An 18-year-old is welcome up to the day before turning 19.
+    expect(picker.min).toBe(earliestBirthDay(18));
     expect(picker.max!.slice(0, 10)).toBe(dateYearsAgo(12).slice(0, 10));
     expect([modal.isOpen, modal.className.includes('bottom-end'), modal.keepContentsMounted]).toEqual([false, true, true]);
     fireEvent.click(view.container.querySelector('ion-input#date')!);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateYearsAgo } from './dateYearsAgo';
+import { dateYearsAgo, earliestBirthDay } from './dateYearsAgo';
 
 // The machine's zone decides local midnight; these cases are written for UTC and for Europe/Madrid.
 const local = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
@@ -21,5 +21,19 @@ describe('dateYearsAgo', () => {
     expect(new Date(text).getTime()).toBe(local(2014, 3, 10, 0, 15).getTime());
     const offsetMinutes = nearMidnight.getTimezoneOffset();
     if (offsetMinutes < -15) expect(text.slice(0, 10)).toBe('2014-03-09');
+  });
+});
+
+describe('earliestBirthDay', () => {
+  // Still 18 on the day before turning 19: the server counts whole years the same way.
+  it.each([
+    ['an ordinary day', local(2026, 12, 24), '2007-12-25'],
+    ['the last day of a month', local(2026, 1, 31), '2007-02-01'],
+    ['the last day of the year', local(2026, 12, 31), '2008-01-01'],
+    ['29 February, 19 years back a common year', local(2028, 2, 29), '2009-03-01'],
+    ['28 February in a common year, back to a leap year', local(2027, 2, 28), '2008-02-29'],
+    ['just after midnight', local(2026, 3, 10, 0, 5), '2007-03-11'],
+  ])('%s', (_name, now, expected) => {
+    expect(earliestBirthDay(18, now)).toBe(expected);
   });
 });

@@ -7,3 +7,17 @@ export function dateYearsAgo(years: number, now: Date = new Date()): string {
   moment.setFullYear(now.getFullYear() - years);
   return moment.toISOString();
 }
+
+const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/**
+ * The earliest birth day (YYYY-MM-DD, local) of a player who is `oldest` in whole years today: the
+ * day after the one they turn `oldest + 1`. Going back only `oldest` years would turn away everyone
+ * of that age whose birthday has passed this year.
+ */
+export function earliestBirthDay(oldest: number, now: Date = new Date()): string {
+  const year = now.getFullYear() - oldest - 1;
+  // 29 February in a common year: that birthday is counted from 1 March.
+  const lastDay = new Date(year, now.getMonth() + 1, 0).getDate();
+  return day(new Date(year, now.getMonth(), Math.min(now.getDate(), lastDay) + 1));
+}

@@ -196,7 +196,7 @@ describe('GroupFormModal', () => {
     expect(location.current!.pathname).toBe('/taldea');
   });
 
-  it('create success: closes, goes back, refreshes home, opens the profile after 2000 ms; a second success within 3000 ms is not noticed', async () => {
+  it('create success: closes, goes back, refreshes home and the player, opens the profile after 2000 ms; a second success within 3000 ms is not noticed', async () => {
     const { calls, onClose, location } = await start({});
     await wait();
     typeName('Urdinak');
@@ -205,6 +205,8 @@ describe('GroupFormModal', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(location.current!.pathname).toBe('/hasiera');
     expect(calls.getHome).toHaveBeenCalledTimes(1);
+    // The player's record names the new group, for the ranking's header.
+    expect(calls.getUser).toHaveBeenCalledWith(42);
 
     await wait(1999);
     expect(location.current!.pathname).toBe('/hasiera');

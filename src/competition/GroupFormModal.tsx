@@ -137,8 +137,9 @@ export function GroupFormModal({ open = false, onModalClose }: GroupFormModalPro
     if (!succeeded) return;
     const { onModalClose: closeModal, group: saved, user: player, goBack: back } = latest.current;
     closeModal();
+    // The player's record names their group (the ranking's header shows it): reloaded either way.
+    if (typeof player?.id === 'number') void dispatch(getUserData(player.id));
     if (saved) {
-      if (typeof player?.id === 'number') void dispatch(getUserData(player.id));
       void dispatch(fetchGroup({ hash: saved.hash_code }));
     } else {
       back();

@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '../api/api';
 import type { RequestFailure } from '../api/apiClient';
-import type { SuccessAnswer } from '../api/records';
+import type { SuccessAnswer, UserRecord } from '../api/records';
 import { deferred } from '../testing/recordingDispatch';
 import { renderApp } from '../testing/render';
 import { JoinGroupModal } from './JoinGroupModal';
@@ -40,9 +40,11 @@ async function start(api: Partial<Api>) {
   const calls = {
     joinGroup: vi.fn((_key: string) => ok<SuccessAnswer>({ success: true })),
     getHome: vi.fn(() => refused({})),
+    getUser: vi.fn((_id: number) => refused({})),
     ...api,
   };
-  const rendered = renderApp(<Owner onClose={onClose} />, { api: calls as Partial<Api>, route: '/hasiera' });
+  const preloadedState = { user: { data: { id: 42, name: 'Ane', username: 'ane' } as UserRecord, updateState: { loading: false, loaded: false, error: null } } };
+  const rendered = renderApp(<Owner onClose={onClose} />, { api: calls as Partial<Api>, preloadedState, route: '/hasiera' });
   fireEvent.click(screen.getByText('to group screen'));
   fireEvent.click(screen.getByText('open join'));
   await wait(300);
@@ -63,7 +65,7 @@ describe('JoinGroupModal', () => {
     vi.restoreAllMocks();
   });
 
-  it('sends the key as typed; on success closes, goes back and refreshes home', async () => {
+  it('sends the key as typed; on success closes, goes back and refreshes home and the player', async () => {
     const { calls, onClose, location } = await start({});
     expect(screen.getByRole('heading', { name: 'Join to group' })).toBeInTheDocument();
     typeKey('ab/cd?x');
@@ -73,6 +75,8 @@ describe('JoinGroupModal', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(location.current!.pathname).toBe('/hasiera');
     expect(calls.getHome).toHaveBeenCalledTimes(1);
+    // The player's record names the group now, for the ranking's header.
+    expect(calls.getUser).toHaveBeenCalledWith(42);
   });
 
   it.each([

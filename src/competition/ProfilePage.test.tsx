@@ -169,9 +169,10 @@ describe('ProfilePage', () => {
     expect(fabEntries()).toEqual(['Edit profile']);
   });
 
-  it('a successful leave: the server message for 5000 ms, the home record refreshed, the card gone', async () => {
+  it('a successful leave: the server message for 5000 ms, the home record and the player refreshed, the card gone', async () => {
     const getHome = vi.fn(() => ok(home({ group: null })));
-    const { store } = renderApp(<ProfilePage />, { preloadedState: state({ group: group() }), api: { getHome }, route: '/profila' });
+    const getUser = vi.fn((_id: number) => ok(user({ group: null })));
+    const { store } = renderApp(<ProfilePage />, { preloadedState: state({ user: user({ group: { name: 'Txantxangorriak', points: 30, avatar: { url: '/media/groups/2.png' } } }), group: group() }), api: { getHome, getUser }, route: '/profila' });
     expect(document.querySelector('.group-card')).not.toBeNull();
 
     act(() => void store.dispatch({ type: 'LEAVE_GROUP_SUCCESS', payload: { success: true, message: 'Taldetik irten zara' } }));
@@ -179,6 +180,9 @@ describe('ProfilePage', () => {
     const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
     expect(toast).toMatchObject({ message: 'Taldetik irten zara', duration: 5000, mode: 'ios', color: 'tertiary' });
     expect(getHome).toHaveBeenCalledTimes(1);
+    // The ranking's header reads the group from the player's record.
+    expect(getUser.mock.calls).toEqual([[user().id]]);
+    expect(store.getState().user.data?.group).toBeNull();
     expect(store.getState().group).toEqual({ info: { data: null }, leave: { data: null } });
     expect(document.querySelector('.group-card')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonList, IonPage, IonText } from '@ionic/react';
+import { IonContent, IonIcon, IonList, IonPage, IonText, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useIntl } from 'react-intl';
@@ -6,6 +6,7 @@ import { EditProfileModal } from '../account/EditProfileModal';
 import type { GroupRecord } from '../api/records';
 import { fetchGroup, fetchHome } from '../state/actions/data';
 import { initGroupState } from '../state/actions/plain';
+import { getUserData } from '../state/actions/session';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { BackHeader } from '../ui/BackHeader';
 import { BlurItem } from '../ui/BlurItem';
@@ -130,6 +131,8 @@ export default function ProfilePage() {
   const intl = useIntl();
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.user.data);
+  const latestUserId = useRef(user?.id);
+  latestUserId.current = user?.id;
   const groupHash = useAppSelector((s) => s.home.data?.group);
   const group = useAppSelector((s) => s.group.info.data);
   const leave = useAppSelector((s) => s.group.leave.data);
@@ -145,6 +148,17 @@ export default function ProfilePage() {
     if (groupHash) void dispatch(fetchGroup({ hash: groupHash }));
   }, [groupHash, dispatch]);
 
+  // The kit keeps this screen between visits: a new visit shows the group as it is now (members
+  // who joined, left or renamed themselves meanwhile).
+  const left = useRef(false);
+  useIonViewDidLeave(() => {
+    left.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (left.current && groupHash) void dispatch(fetchGroup({ hash: groupHash }));
+    left.current = false;
+  }, [groupHash, dispatch]);
+
   // Every new leave answer that is a success: tell the player, refresh, drop the group.
   useEffect(() => {
     if (leave?.success !== true) return;
@@ -152,6 +166,8 @@ export default function ProfilePage() {
       void presentToast({ message: leave.message, duration: LEAVE_TOAST_MS, mode: 'ios', color: 'tertiary' });
     }
     void dispatch(fetchHome());
+    // The player's record no longer names the group (the ranking's header shows it).
+    if (typeof latestUserId.current === 'number') void dispatch(getUserData(latestUserId.current));
     dispatch(initGroupState());
     // The form goes with the card; left set, it would pop up by itself with the next group.
     setGroupFormOpen(false);

@@ -257,6 +257,56 @@ describe('profile and groups against the dev game server', () => {
     expect(page.errors).toEqual([]);
   });
 
+  it('shows the group as it is now on every visit, with the player\'s own new name', async () => {
+    const miren = await newPlayer('miren', 'Miren Agirre');
+    const avatar = (await call(server, 'GET', '/groups/avatars/')).body[0].id;
+    const key = (await call(server, 'POST', '/groups/', { token: miren.token, body: { name: 'Berriak', town: 1, avatar } })).body.hash_code;
+    const page = await phoneOf(miren);
+    await fromMenu(page, t('My profile'));
+    await card(page).waitFor({ state: 'visible' });
+    expect(await memberRows(page)).toEqual(['Miren Agirre']);
+
+    // Someone joins while the screen is away; the kit keeps the screen for the next visit.
+    const jon = await newPlayer('jonander', 'Jon Ander');
+    expect((await call(server, 'POST', `/groups/${key}/join/`, { token: jon.token })).status).toBe(200);
+    await page.locator(`${SHOWN} ion-back-button`).click();
+    await expect.poll(() => path(page)).toBe('/hasiera');
+    await fromMenu(page, t('My profile'));
+    await expect.poll(() => memberRows(page)).toEqual(['Miren Agirre', 'Jon Ander']);
+
+    await fabEntry(page, t('Edit profile'));
+    const sheet = modal(page, 'edit-profile-modal');
+    await sheet.locator('button.avatar-tile[aria-pressed=true]').waitFor({ state: 'visible' });
+    await sheet.locator('input[name=name]').fill('Miren Berria');
+    await sheet.locator('ion-button.g-button', { hasText: t('Save') }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await expect.poll(() => memberRows(page)).toEqual(['Miren Berria', 'Jon Ander']);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('keeps the birth date of a player of 18 past this year\'s birthday through the picker', async () => {
+    const born = new Date();
+    born.setFullYear(born.getFullYear() - 18, born.getMonth() - 6);
+    const day = `${born.getFullYear()}-${String(born.getMonth() + 1).padStart(2, '0')}-${String(born.getDate()).padStart(2, '0')}`;
+    const { token, id } = await register(server, { username: 'oier', name: 'Oier', email: 'oier@mivra.test', password: PASSWORD, password2: PASSWORD, birth_date: day });
+    const page = await phoneOf({ token, id, username: 'oier', name: 'Oier' });
+    await openProfile(page);
+    await fabEntry(page, t('Edit profile'));
+    const sheet = modal(page, 'edit-profile-modal');
+    await sheet.locator('button.avatar-tile[aria-pressed=true]').waitFor({ state: 'visible' });
+    await sheet.locator('input[name=birthDate]').click();
+    const picker = page.locator('ion-modal.bottom-end');
+    await picker.locator('ion-datetime#datetime').waitFor({ state: 'visible' });
+    // Confirmed without a choice: the stored day, not the nearest day the picker would allow.
+    await picker.locator('ion-datetime ion-button', { hasText: t('Confirm') }).click();
+    await picker.waitFor({ state: 'hidden' });
+    expect(await sheet.locator('input[name=birthDate]').inputValue()).toBe(day);
+    await sheet.locator('ion-button.g-button', { hasText: t('Save') }).click();
+    await expect.poll(() => page.locator('ion-toast', { hasText: t('Updated successfully') }).count()).toBe(1);
+    expect(JSON.parse(seen.find((r) => r.method === 'PUT' && r.url === `/api/users/${id}/`)!.body).birth_date).toBe(day);
+    expect(page.errors).toEqual([]);
+  });
+
   it('edits the profile and shows the new name', async () => {
     const miren = await newPlayer('miren', 'Miren Agirre');
     const page = await phoneOf(miren);
