@@ -5,7 +5,7 @@ import { DATE_PICKER_LOCALE } from '../ui/IntlRoot';
 import { IonDatetime } from '../ui/kit/IonDatetime';
 import { IonInput } from '../ui/kit/IonInput';
 import { MESSAGES } from '../ui/messages';
-import { dateYearsAgo, earliestBirthDay } from './dateYearsAgo';
+import { dateYearsAgo, earliestBirthDay, isCalendarDay } from './dateYearsAgo';
 import { datePart } from './registration';
 import { IonModal } from '../ui/kit/IonModal';
 
@@ -25,10 +25,12 @@ export function BirthDateField({ name, value, required = false, onChange }: Birt
   const [pickerOpen, setPickerOpen] = useState(false);
   // The oldest age gives the earliest day, the youngest the latest.
   const [earliest, latest] = useMemo(() => [earliestBirthDay(AGE_RANGE[1]), dateYearsAgo(AGE_RANGE[0])], []);
+  // The picker breaks on a day that does not exist ("2010-13-01"): such a stored text is not given to it.
+  const day = isCalendarDay(value) ? value : undefined;
   // A stored day outside the ages (a player who has grown older) stays pickable: the picker would
   // otherwise move it into range, and a confirm without a choice would save that other day.
-  const min = value !== '' && value < earliest ? value : earliest;
-  const max = value !== '' && value > datePart(latest) ? value : latest;
+  const min = day !== undefined && day < earliest ? day : earliest;
+  const max = day !== undefined && day > datePart(latest) ? day : latest;
   const label = intl.formatMessage(MESSAGES.birthDate);
   return (
     <>
@@ -65,7 +67,7 @@ export function BirthDateField({ name, value, required = false, onChange }: Birt
           color="light"
           min={min}
           max={max}
-          value={value || undefined}
+          value={day}
           showDefaultButtons
           doneText={intl.formatMessage(MESSAGES.confirm)}
           cancelText={intl.formatMessage(MESSAGES.cancel)}

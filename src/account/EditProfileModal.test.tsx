@@ -154,6 +154,13 @@ describe('EditProfileModal', () => {
     expect(picker.max!.slice(0, 16)).toBe(dateYearsAgo(AGE_RANGE[0]).slice(0, 16));
   });
 
+  it.each(['2010-13-01', '0000-00-00', '06/05/2010'])('does not hand the picker a stored birth date %j that is no day', async (birth) => {
+    start({}, state(user({ birth_date: birth })));
+    await openSheet();
+    const picker = document.querySelector('ion-datetime')!;
+    expect([picker.value, picker.min]).toEqual([undefined, earliestBirthDay(AGE_RANGE[1])]);
+  });
+
   it.each([
     ['older', '1990-02-03', 'min'],
     ['younger', `${new Date().getFullYear() - 5}-01-01`, 'max'],
@@ -203,6 +210,18 @@ describe('EditProfileModal', () => {
     expect(toasts().map((t) => [t.message, t.duration, t.color])).toEqual([['Izen hori ez da onartzen', 8000, 'danger']]);
     expect(onClose).not.toHaveBeenCalled();
     expect(field('name').value).toBe('Ane Etxeberria');
+  });
+
+  it.each([
+    ['no answer came', failure()],
+    ['a 500 page without a record', failure('<h1>Internal Server Error</h1>', 500)],
+    ['a record without a message', failure({ detail: 'x' }, 500)],
+  ])('a failed save where %s says so in the app\'s words, not the client\'s', async (_name, refusal) => {
+    start({ updateUser: vi.fn(() => Promise.reject(refusal)) });
+    await openSheet();
+    await save();
+    await wait(50);
+    expect(toasts().map((t) => [t.message, t.color])).toEqual([['Not saved: try again', 'danger']]);
   });
 
   it('a second opening after a failed save refills the fields and keeps the chosen avatar position', async () => {

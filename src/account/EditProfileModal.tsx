@@ -61,10 +61,13 @@ export interface EditRecord {
 
 const INITIAL_RECORD: EditRecord = { avatarIndex: 0, userName: '', birthDate: '', town: 0 };
 
-/** The text to show for a failed update: the server's own message, else the failure's. */
-function updateFailureText(error: RequestFailure | null): string | null {
+/**
+ * The text to show for a failed update: the server's own message, else ours. The client's own text
+ * ("Network Error", "timeout of 15000ms exceeded") is for developers, not players.
+ */
+function updateFailureText(error: RequestFailure | null, notSaved: string): string | null {
   if (!error) return null;
-  return failureMessage(error.response?.data) ?? failureMessage(error);
+  return failureMessage(error.response?.data) ?? notSaved;
 }
 
 export interface EditProfileModalProps {
@@ -129,9 +132,9 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
 
   // Error watch.
   useEffect(() => {
-    const message = updateFailureText(error);
+    const message = updateFailureText(error, intl.formatMessage(MESSAGES.notSaved));
     if (message !== null) presentFailure({ message, duration: FAILURE_TOAST_MS, color: 'danger' });
-  }, [error, presentFailure]);
+  }, [error, presentFailure, intl]);
 
   const onSave = () => {
     // Without a list on screen or a marked tile there is no avatar id to send: the sheet stays as it is.

@@ -11,6 +11,7 @@ import { BackHeader } from '../ui/BackHeader';
 import { IonInput } from '../ui/kit/IonInput';
 import { MESSAGES } from '../ui/messages';
 import { ROUTES, useNavigateTo } from '../ui/navigation';
+import { useShownAgain } from '../ui/useShownAgain';
 import { BirthDateField } from './BirthDateField';
 import { PasswordInput } from './PasswordInput';
 import { TownSelect } from './TownSelect';
@@ -47,6 +48,12 @@ export default function RegisterPage() {
     asked.current = true;
     triggerRequest(api.getTowns);
   }, [api, triggerRequest]);
+
+  // The kit keeps this screen when the player goes back: a town list that failed is asked for
+  // again on the next visit, or the sign-up could never name a town.
+  useShownAgain(pageMark, () => {
+    if (!Array.isArray(towns.data) && !towns.loading) triggerRequest(api.getTowns);
+  });
 
   // Error watch: a settled failure whose body is not a success and carries a message.
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateYearsAgo, earliestBirthDay } from './dateYearsAgo';
+import { dateYearsAgo, earliestBirthDay, isCalendarDay } from './dateYearsAgo';
 
 // The machine's zone decides local midnight; these cases are written for UTC and for Europe/Madrid.
 const local = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
@@ -35,5 +35,22 @@ describe('earliestBirthDay', () => {
     ['just after midnight', local(2026, 3, 10, 0, 5), '2007-03-11'],
   ])('%s', (_name, now, expected) => {
     expect(earliestBirthDay(18, now)).toBe(expected);
+  });
+});
+
+describe('isCalendarDay', () => {
+  it.each([
+    ['2010-05-17', true],
+    ['2008-02-29', true],
+    ['2009-02-29', false],
+    ['2010-13-01', false],
+    ['2010-00-10', false],
+    ['2010-05-32', false],
+    ['0000-00-00', false],
+    ['06/05/2010', false],
+    ['2010-05-17T00:00:00Z', false],
+    ['', false],
+  ])('%j: %s', (text, expected) => {
+    expect(isCalendarDay(text)).toBe(expected);
   });
 });

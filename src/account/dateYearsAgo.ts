@@ -21,3 +21,12 @@ export function earliestBirthDay(oldest: number, now: Date = new Date()): string
   const lastDay = new Date(year, now.getMonth() + 1, 0).getDate();
   return day(new Date(year, now.getMonth(), Math.min(now.getDate(), lastDay) + 1));
 }
+
+/** Whether a text is a real calendar day written YYYY-MM-DD (not "2010-13-01" nor "06/05/2010"). */
+export function isCalendarDay(text: string): boolean {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!parts) return false;
+  const [year, month, date] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const moment = new Date(Date.UTC(year, month - 1, date));
+  return year > 0 && moment.getUTCFullYear() === year && moment.getUTCMonth() === month - 1 && moment.getUTCDate() === date;
+}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  DISPLAY_TEXT_MAX,
   isAnswerBody,
+  isCategoriesBody,
   isClassificationBody,
   isFlatpageLink,
   isGroupRecord,
@@ -105,4 +107,18 @@ describe.each<Row>([
 ])('$check', ({ is, good, bad }) => {
   it.each(good.map((body) => [body]))('lets through %j', (body) => expect(is(body)).toBe(true));
   it.each(bad.map((body) => [body]))('turns %j into a failure', (body) => expect(is(body)).toBe(false));
+});
+
+describe('texts too long to lay out', () => {
+  const long = 'x'.repeat(DISPLAY_TEXT_MAX + 1);
+  const fits = 'x'.repeat(DISPLAY_TEXT_MAX);
+  it.each([
+    ['a question title', isQuestionBody, (t: string) => ({ data: { ...question, title: t } })],
+    ['an answer', isQuestionBody, (t: string) => ({ data: { ...question, answers: ['Bai', t] } })],
+    ['the question\'s category name', isQuestionBody, (t: string) => ({ data: { ...question, category: { ...question.category, name: t } } })],
+    ['a category name on the wheel', isCategoriesBody, (t: string) => ({ results: [{ id: 1, name: t }] })],
+  ] as const)('%s over the limit makes the answer a failure', (_name, is, body) => {
+    expect(is(body(fits))).toBe(true);
+    expect(is(body(long))).toBe(false);
+  });
 });

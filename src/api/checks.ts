@@ -10,6 +10,10 @@ const isList = <T>(item: (v: unknown) => v is T) => (v: unknown): v is T[] => Ar
 // the screen that draws it: an object where a text is drawn throws inside the view.
 const optional = <T>(is: (v: unknown) => v is T) => (v: unknown): v is T | null | undefined => v === undefined || v === null || is(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
+// Drawn in large type (the question) or on the wheel: one endless word of megabytes stalls the page
+// for seconds while it is measured, or takes it down while it is laid out.
+export const DISPLAY_TEXT_MAX = 2000;
+const isDisplayText = (v: unknown): v is string => isText(v) && v.length <= DISPLAY_TEXT_MAX;
 const optText = optional(isText);
 const optNumber = optional((v: unknown): v is number => typeof v === 'number');
 
@@ -61,15 +65,16 @@ export const isCategoriesBody = (v: unknown): v is import('./records').Categorie
   isRecord(v) && isList(withIdAndName)(v.results);
 
 function withIdAndName(v: unknown): v is { id: number; name: string } {
-  return withId(v) && typeof (v as { name?: unknown }).name === 'string';
+  return withId(v) && isDisplayText((v as { name?: unknown }).name);
 }
 
 export const isQuestionBody = (v: unknown): v is import('./records').QuestionBody =>
   isRecord(v) &&
-  withTexts(v.data, 'title', 'photo') &&
+  withTexts(v.data, 'photo') &&
+  optional(isDisplayText)(v.data.title) &&
   typeof v.data.id === 'number' &&
-  isList(isText)(v.data.answers) &&
-  optional((c: unknown): c is Record<string, unknown> => withTexts(c, 'icon', 'color', 'name'))(v.data.category);
+  isList(isDisplayText)(v.data.answers) &&
+  optional((c: unknown): c is Record<string, unknown> => withTexts(c, 'icon', 'color') && optional(isDisplayText)(c.name))(v.data.category);
 
 // Without the new total the reply cannot be shown, nor the header's points set.
 export const isAnswerBody = (v: unknown): v is import('./records').DataBody<import('./records').AnswerResult> =>

@@ -12,6 +12,7 @@ import { GROUP_CONTEST_STATUSES } from '../settings';
 import { fetchClassification } from '../state/actions/data';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
+import { useShownAgain } from '../ui/useShownAgain';
 import { ClassificationHeader } from './ClassificationHeader';
 import { ClassificationItem } from './ClassificationItem';
 import { VirtualList } from './VirtualList';
@@ -70,8 +71,16 @@ export default function ClassificationPage() {
     requestTowns(api.getClassificationTowns);
   }, [requestTowns, api]);
 
+  // The kit keeps this tab's screen: a town list that failed is asked for again when the player
+  // comes back to the tab or pulls to refresh, or the filter would stay at "all" for good.
+  const retryTowns = () => {
+    if (!Array.isArray(towns.data) && !towns.loading) requestTowns(api.getClassificationTowns);
+  };
+  useShownAgain(contentRef, retryTowns);
+
   const onRefresh = (event: RefresherCustomEvent) => {
     load();
+    retryTowns();
     // The animation ends after a fixed time, answered or not.
     setTimeout(() => void event.detail.complete(), REFRESH_ANIMATION_MS);
   };

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonList, IonPage, IonText, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonIcon, IonList, IonPage, IonText } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useIntl } from 'react-intl';
@@ -12,6 +12,7 @@ import { BackHeader } from '../ui/BackHeader';
 import { BlurItem } from '../ui/BlurItem';
 import { ListColumn } from '../ui/ListColumn';
 import { PageTitle } from '../ui/PageTitle';
+import { useShownAgain } from '../ui/useShownAgain';
 import { IonFab } from '../ui/kit/IonFab';
 import { IonFabButton } from '../ui/kit/IonFabButton';
 import { IonFabList } from '../ui/kit/IonFabList';
@@ -150,14 +151,9 @@ export default function ProfilePage() {
 
   // The kit keeps this screen between visits: a new visit shows the group as it is now (members
   // who joined, left or renamed themselves meanwhile).
-  const left = useRef(false);
-  useIonViewDidLeave(() => {
-    left.current = true;
+  useShownAgain(fab, () => {
+    if (groupHash) void dispatch(fetchGroup({ hash: groupHash }));
   });
-  useIonViewWillEnter(() => {
-    if (left.current && groupHash) void dispatch(fetchGroup({ hash: groupHash }));
-    left.current = false;
-  }, [groupHash, dispatch]);
 
   // Every new leave answer that is a success: tell the player, refresh, drop the group.
   useEffect(() => {

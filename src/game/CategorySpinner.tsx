@@ -4,6 +4,7 @@ import type { CategoryRecord } from '../api/records';
 import { WHEEL_POINTER } from '../settings';
 import { getCategories } from '../state/actions/data';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { useShownAgain } from '../ui/useShownAgain';
 import { drawIndex, useRandomSource } from './randomSource';
 import type { WheelOption } from './wheel/types';
 import { Wheel } from './wheel/Wheel';
@@ -60,20 +61,13 @@ export function CategorySpinner({ onFinished, locked = false }: CategorySpinnerP
 
   useEffect(() => loadCategories(), [loadCategories]);
 
-  // The kit keeps the tab's page mounted (and tells it nothing on a tab switch), so this spinner is
-  // not shown anew: coming back to the tab after a failed load is the player's way to try again.
+  // The kit keeps the tab's page mounted, so this spinner is not built anew: coming back to the tab
+  // after a failed load is the player's way to try again.
   const box = useRef<HTMLDivElement>(null);
-  const loaded = useRef(false);
-  loaded.current = categories !== null;
-  useEffect(() => {
-    const page = box.current?.closest('.ion-page');
-    if (!page) return;
-    const watch = new MutationObserver(() => {
-      if (!page.classList.contains('ion-page-hidden') && !loaded.current && !loadingCategories.current) loadCategories();
-    });
-    watch.observe(page, { attributes: true, attributeFilter: ['class'] });
-    return () => watch.disconnect();
-  }, [loadCategories]);
+  const loaded = categories !== null;
+  useShownAgain(box, () => {
+    if (!loaded && !loadingCategories.current) loadCategories();
+  });
 
   const start = () => {
     const { spin: now, options: list, locked: inTurn } = latest.current;

@@ -65,8 +65,12 @@ describe('HtmlContent', () => {
     expect(block(container).className).toBe('home-text');
   });
 
-  it('shows an empty block with no children and no url', () => {
-    const { container } = render(<HtmlContent />);
+  it.each([
+    ['no children', undefined],
+    ['a record where a text was due', { text: '<p>x</p>' }],
+    ['a number', 42],
+  ])('shows an empty block for %s', (_name, children) => {
+    const { container } = render(<HtmlContent>{children as string | undefined}</HtmlContent>);
     expect(container.children).toHaveLength(1);
     expect(block(container).innerHTML).toBe('');
   });

@@ -13,7 +13,9 @@ export interface HtmlContentProps {
 
 /** A block of server HTML, given or fetched; always sanitised before it reaches the page. */
 export function HtmlContent({ children, url, style = {}, className = '' }: HtmlContentProps) {
-  const [html, setHtml] = useState<string>(children ?? '');
+  // Server records are checked loosely: a text member that came as a record or a number shows nothing.
+  const given = typeof children === 'string' ? children : '';
+  const [html, setHtml] = useState<string>(given);
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -24,8 +26,8 @@ export function HtmlContent({ children, url, style = {}, className = '' }: HtmlC
   }, []);
 
   useEffect(() => {
-    setHtml(children ?? '');
-  }, [children]);
+    setHtml(given);
+  }, [given]);
 
   useEffect(() => {
     if (!url) return;

@@ -289,6 +289,8 @@ const SCREENS: ScreenCase[] = [
       await homeRefreshed(page);
       await openTab(page, 'classification');
       await until(() => shown(page, '.classification-list .name').allInnerTexts()).toEqual(['Miren', 'Ane']);
+      // Back on the tab, the town filter has asked for its towns again: "all" and two towns.
+      await until(() => shown(page, '.town-filter ion-select-option').count()).toBe(3);
     },
   },
   {
@@ -379,7 +381,9 @@ const SCREENS: ScreenCase[] = [
     screen: 'registration',
     session: false,
     open: async ({ page, app, net }) => {
-      await page.goto(`${app.url}/register`);
+      // From the login, as a player comes: the kit then keeps the form when the player goes back.
+      await page.goto(`${app.url}/login`);
+      await arrive(page, '/register', () => shown(page, 'ion-button[router-link="/register"]').click());
       await failed(net, /GET \/towns\//);
       await fillRegistration(page);
       await shown(page, 'ion-button[type=submit]').click();
@@ -391,6 +395,11 @@ const SCREENS: ScreenCase[] = [
       expect(await storedToken(page)).toBeNull();
     },
     recover: async ({ page }) => {
+      // Back to the login and in again, as a player would: the kept form asks for the towns anew
+      // (a real server refuses a sign-up without one).
+      await goBack(page, '/login');
+      await arrive(page, '/register', () => shown(page, 'ion-button[router-link="/register"]').click());
+      await until(() => shown(page, 'ion-select-option').count()).toBe(2);
       await shown(page, 'ion-button[type=submit]').click();
       await until(() => path(page)).toBe('/hasiera');
       await shown(page, '.home-ok').waitFor();

@@ -288,8 +288,8 @@ describe('profile and groups against the dev game server', () => {
     const born = new Date();
     born.setFullYear(born.getFullYear() - 18, born.getMonth() - 6);
     const day = `${born.getFullYear()}-${String(born.getMonth() + 1).padStart(2, '0')}-${String(born.getDate()).padStart(2, '0')}`;
-    const { token, id } = await register(server, { username: 'oier', name: 'Oier', email: 'oier@mivra.test', password: PASSWORD, password2: PASSWORD, birth_date: day });
-    const page = await phoneOf({ token, id, username: 'oier', name: 'Oier' });
+    const { token, id } = await register(server, { username: 'oiertxo', name: 'Oier', email: 'oiertxo@mivra.test', password: PASSWORD, password2: PASSWORD, birth_date: day });
+    const page = await phoneOf({ token, id, username: 'oiertxo', name: 'Oier' });
     await openProfile(page);
     await fabEntry(page, t('Edit profile'));
     const sheet = modal(page, 'edit-profile-modal');

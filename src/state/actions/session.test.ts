@@ -160,6 +160,31 @@ describe('deleteUser', () => {
   });
 });
 
+describe('a logout or deletion answered after a new session has begun', () => {
+  // The old session ended meanwhile (a 401 elsewhere) and the player logged in again.
+  it.each([
+    ['logout', () => logout()],
+    ['deleteUser', () => deleteUser(7)],
+  ] as const)('%s leaves the new session in place', async (_name, action) => {
+    const answer = deferred<{ status: number; data: { success: boolean } }>();
+    const prefs = createMemoryPreferences({ [SESSION_TOKEN_KEY]: 'old', [USER_ID_KEY]: '7' });
+    const r = recordingStore({ logout: () => answer.promise, deleteUser: () => answer.promise }, prefs, {
+      login: { token: 'old', loading: false, loaded: true, error: null },
+    });
+    const running = r.run(action());
+    r.store.dispatch(removeToken());
+    await prefs.set(SESSION_TOKEN_KEY, 'new');
+    r.store.dispatch(setToken('new'));
+    answer.resolve({ status: 200, data: { success: true } });
+    await running;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(r.store.getState().login.token).toBe('new');
+    expect(prefs.values.get(SESSION_TOKEN_KEY)).toBe('new');
+    expect(r.types()).not.toContain('LOGOUT_SUCCESS');
+    expect(r.types()).not.toContain('DELETE_USER_SUCCESS');
+  });
+});
+
 describe('a reply that comes after its player has logged out', () => {
   const group = { hash: 'abc', name: 'Txantxangorriak' } as unknown as GroupRecord;
   const signedIn = { login: { token: 'ane-token', loading: false, loaded: true, error: null } };

@@ -59,11 +59,13 @@ export const registerUser =
     }
   };
 
-export const logout = (): AppThunk => async (dispatch, _getState, { api, preferences }) => {
+export const logout = (): AppThunk => async (dispatch, getState, { api, preferences }) => {
+  const session = getState().login.token;
   dispatch(act(T.LOGOUT.PENDING));
   try {
     const { data } = await api.logout();
-    if (data.success !== true) return;
+    // That session is over already and a new one may have begun: the answer must not end it.
+    if (data.success !== true || sessionEnded(session, getState)) return;
     await preferences.clearSession();
     dispatch(removeToken());
     dispatch(act(T.LOGOUT.SUCCESS));
@@ -84,11 +86,12 @@ export const removeUserData = (): AppThunk => async (dispatch, _getState, { pref
 
 export const deleteUser =
   (id: number): AppThunk =>
-  async (dispatch, _getState, { api }) => {
+  async (dispatch, getState, { api }) => {
+    const session = getState().login.token;
     dispatch(act(T.DELETE_USER.PENDING));
     try {
       const { data } = await api.deleteUser(id);
-      if (data.success !== true) return;
+      if (data.success !== true || sessionEnded(session, getState)) return;
       void dispatch(removeUserData());
       dispatch(removeToken());
       dispatch(act(T.DELETE_USER.SUCCESS));

@@ -68,6 +68,7 @@ export const eu: Readonly<Record<string, string>> = {
   'The app hit an unexpected problem. Your points are safe.': 'Aplikazioak ustekabeko arazo bat izan du. Zure puntuak ez dira galdu.',
   'Back to the start': 'Itzuli hasierara',
   'No connection: check your network': 'Ez dago konexiorik: egiaztatu zure sarea',
+  'Not saved: try again': 'Ez da gorde: saiatu berriro',
   Copy: 'Kopiatu',
   Edit: 'Editatu',
   Question: 'Galdera',
