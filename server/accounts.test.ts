@@ -148,6 +148,7 @@ describe('a player is needed', () => {
     ['PUT', '/users/1/'],
     ['DELETE', '/users/1/'],
     ['GET', '/categories/'],
+    ['GET', '/seasons/7/classification/?group=0'],
     ['GET', '/categories/1/question/'],
     ['POST', '/categories/1/question/'],
     ['POST', '/groups/'],

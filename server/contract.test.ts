@@ -243,9 +243,9 @@ describe('home and content', () => {
     [{ season: 7, isGroup: false, town: 0 }, 'GET /api/seasons/7/classification/?group=0'],
     [{ season: 7, isGroup: true, town: 12 }, 'GET /api/seasons/7/classification/?group=1&town=12'],
   ])('getClassification %j sends %s and reads data', async (query, requestLine) => {
-    const { api } = app();
+    const { token, api } = await loggedIn('julen');
     const { result, requests } = await wire('getClassification', () => api.getClassification(query));
-    expectOne(requests, requestLine);
+    expectOne(requests, requestLine, token);
     for (const entry of result.data.data) {
       expect(entry).toMatchObject({ position: expect.any(Number), name: expect.any(String), photo: expect.any(String), points: expect.any(Number) });
     }

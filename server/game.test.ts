@@ -181,7 +181,7 @@ describe('the daily allowance', () => {
 });
 
 describe('classification', () => {
-  const classification = (query: string) => call(server, 'GET', `/seasons/7/classification/${query}`);
+  const classification = async (query: string) => call(server, 'GET', `/seasons/7/classification/${query}`, { token: (await login(server, 'jon')).token });
 
   it('ranks players by points with positions, ties sharing a place', async () => {
     const { token } = await register(server);
@@ -240,7 +240,8 @@ describe('classification', () => {
     ['a season that is not a number', '/seasons/siete/classification/?group=0', 404, MSG.notFound],
     ['towns with cls=2', '/towns/?cls=2', 400, MSG.missingField('cls')],
   ])('refuses %s', async (_case, path, status, message) => {
-    const res = await refusedWithoutChange(server, () => call(server, 'GET', path));
+    const { token } = await login(server, 'jon');
+    const res = await refusedWithoutChange(server, () => call(server, 'GET', path, { token }));
     expect(res.status).toBe(status);
     expect(res.body.message).toBe(message);
   });

@@ -132,7 +132,8 @@ export function gameRoutes(deps: Deps): ApiRoute[] {
     {
       method: 'GET',
       path: 'seasons/:season/classification/',
-      access: 'public',
+      // It names the players, who are minors, town by town: for players of the contest only.
+      access: 'player',
       handler: ({ params, query, apiBase }) => {
         const seasonId = Number(params.season);
         if (!db.prepare('SELECT 1 FROM seasons WHERE id = ?').get(seasonId)) throw fail(404, MSG.seasonUnknown);

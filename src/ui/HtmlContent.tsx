@@ -45,7 +45,9 @@ export function HtmlContent({ children, url, style = {}, className = '' }: HtmlC
   const safe = useMemo(() => sanitizeHtml(html), [html]);
   const followInApp = useInAppLinks();
 
-  return <div className={className || undefined} style={style} onClick={followInApp} dangerouslySetInnerHTML={{ __html: safe }} />;
+  // Painted within its own box: a style or class of the markup (position: fixed, a transform) must
+  // not lay a fake screen or control over the app's own.
+  return <div className={className || undefined} style={{ ...style, contain: 'paint' }} onClick={followInApp} dangerouslySetInnerHTML={{ __html: safe }} />;
 }
 
 /** Links to the app's own pages go through the router: a plain link would load the whole app again. */

@@ -50,7 +50,7 @@ describe('the classification against the dev game server', () => {
     expect(res.status).toBe(200);
     return (await res.json()) as T;
   }
-  const names = async (path: string) => (await api<{ data: { name: string }[] }>(path)).data.map((e) => e.name);
+  const names = async (path: string, token: string) => (await api<{ data: { name: string }[] }>(path, token)).data.map((e) => e.name);
 
   it('ranks the players, then the groups once the contest is in a group stage, then one town', async () => {
     const { token, user_id } = await api<{ token: string; user_id: number }>('/login/', undefined, {
@@ -71,7 +71,7 @@ describe('the classification against the dev game server', () => {
       await page.goto(`${server.url}/sailkapena`);
 
       // Player stage: the server's order, and the player's own line on top.
-      const players = await names(`/seasons/${season}/classification/?group=0`);
+      const players = await names(`/seasons/${season}/classification/?group=0`, token);
       expect(players.length).toBeGreaterThan(10);
       await expect.poll(async () => (await rowNames(page)).length).toBeGreaterThanOrEqual(5);
       const shown = await rowNames(page);
@@ -84,7 +84,7 @@ describe('the classification against the dev game server', () => {
       server.admin.setStatus('group_stage');
       seen.length = 0;
       await page.reload();
-      const groups = await names(`/seasons/${season}/classification/?group=1`);
+      const groups = await names(`/seasons/${season}/classification/?group=1`, token);
       await expect.poll(() => rowNames(page)).toEqual(groups);
       expect(rankingRequests()).toEqual([`/api/seasons/${season}/classification/?group=1`]);
       expect(await headerText(page)).toMatch(/Txantxangorriak\s+150 puntu/);
@@ -92,7 +92,7 @@ describe('the classification against the dev game server', () => {
       // One town, then back to all of them.
       seen.length = 0;
       await chooseTown(page, 'Eibar');
-      const inEibar = await names(`/seasons/${season}/classification/?group=1&town=${eibar.id}`);
+      const inEibar = await names(`/seasons/${season}/classification/?group=1&town=${eibar.id}`, token);
       expect(inEibar.length).toBeGreaterThan(0);
       await expect.poll(() => rowNames(page)).toEqual(inEibar);
       await chooseTown(page, 'Guztiak');

@@ -180,6 +180,31 @@ describe('HtmlContent in the browser', () => {
     },
   );
 
+  it.each([
+    ['position: fixed', '<a id="fake" href="https://example.org/" style="position:fixed;inset:0;z-index:99999;background:red">Saioa iraungi da</a>'],
+    ['a transform', '<a id="fake" href="https://example.org/" style="display:block;height:2000px;transform:translateY(-900px);background:red">Saioa iraungi da</a>'],
+    ['a kit page class', '<div id="fake" class="ion-page" style="z-index:99999;background:red">Saioa iraungi da</div>'],
+  ])('keeps markup with %s within its own block, so it cannot pose as the app', async (_name, html) => {
+    const { context, page } = await open(`html=${encodeURIComponent(`<p>Kaixo</p>${html}`)}`);
+    try {
+      const block = page.locator('.html-sandbox');
+      await block.locator('#fake').waitFor({ state: 'attached' });
+      const box = (await block.boundingBox())!;
+      // What a tap finds just outside the block, above and below it, is the app's own.
+      const found = await page.evaluate(
+        (points) => points.map(([x, y]) => document.elementFromPoint(x!, y!)?.closest('#fake') !== null),
+        [
+          [box.x + box.width / 2, Math.max(box.y - 5, 1)],
+          [box.x + box.width / 2, Math.min(box.y + box.height + 5, 843)],
+          [5, 5],
+        ],
+      );
+      expect(found).toEqual([false, false, false]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('follows a link to a page of the app inside the app, without loading it again', async () => {
     const { context, page } = await open(`html=${encodeURIComponent(benign('https://example.org/'))}`);
     try {
