@@ -219,6 +219,22 @@ describe('loading the ranking', () => {
   });
 });
 
+describe('coming back to the tab', () => {
+  it('asks for the ranking again, and in a group stage for the player\'s record too (the header\'s group points)', async () => {
+    const grouped = aUser({ group: { name: 'Txantxangorriak', points: 160, avatar: { url: '/media/g.png' } } });
+    answer = (path) => (path === '/users/42/' ? { status: 200, body: grouped } : standard()(path));
+    const { container, store } = show({ home: aHome({}, 'group_stage') });
+    await waitFor(() => expect(rankingRequests()).toHaveLength(1));
+    expect(seen).not.toContain('/users/42/');
+    // The kit hides a left tab's page and shows it again on the way back.
+    const page = container.querySelector('ion-content')!.closest('.ion-page')!;
+    await act(async () => void page.classList.add('ion-page-hidden'));
+    await act(async () => void page.classList.remove('ion-page-hidden'));
+    await waitFor(() => expect(rankingRequests()).toEqual(['/seasons/7/classification/?group=1', '/seasons/7/classification/?group=1']));
+    await waitFor(() => expect(store.getState().user.data?.group?.points).toBe(160));
+  });
+});
+
 describe('the town filter', () => {
   it('offers "All" first, then the towns of GET /towns/?cls=1 in their order', async () => {
     answer = standard();

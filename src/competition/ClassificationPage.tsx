@@ -10,6 +10,7 @@ import type { ClassificationEntry, TownRecord } from '../api/records';
 import { useRequestTracker } from '../api/useRequestTracker';
 import { GROUP_CONTEST_STATUSES } from '../settings';
 import { fetchClassification } from '../state/actions/data';
+import { getUserData } from '../state/actions/session';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
 import { useShownAgain } from '../ui/useShownAgain';
@@ -71,16 +72,18 @@ export default function ClassificationPage() {
     requestTowns(api.getClassificationTowns);
   }, [requestTowns, api]);
 
-  // The kit keeps this tab's screen: a town list that failed is asked for again when the player
-  // comes back to the tab or pulls to refresh, or the filter would stay at "all" for good.
-  const retryTowns = () => {
+  // The kit keeps this tab's screen: coming back to the tab, like a pull, asks for the ranking as it
+  // is now, for the player's record in the group stages (the header's group points) and for a town
+  // list that failed, or the filter would stay at "all" for good.
+  const refresh = () => {
+    load();
+    if (isGroup && player !== undefined) void dispatch(getUserData(player));
     if (!Array.isArray(towns.data) && !towns.loading) requestTowns(api.getClassificationTowns);
   };
-  useShownAgain(contentRef, retryTowns);
+  useShownAgain(contentRef, refresh);
 
   const onRefresh = (event: RefresherCustomEvent) => {
-    load();
-    retryTowns();
+    refresh();
     // The animation ends after a fixed time, answered or not.
     setTimeout(() => void event.detail.complete(), REFRESH_ANIMATION_MS);
   };

@@ -49,6 +49,20 @@ describe('CategorySpinner', () => {
     vi.restoreAllMocks();
   });
 
+  it('fetches the categories again for a new season, and not when the first home record arrives', async () => {
+    const getCategories = vi.fn(() => ok(two));
+    const { store } = start({ getCategories }, scriptedRandom(0));
+    await wait(0);
+    const home = (season: number) => ({ type: 'GET_HOME_SUCCESS', payload: { control_panel: {}, current_season: season, flatpages: [], can_play: true } });
+    act(() => void store.dispatch(home(7)));
+    await wait(0);
+    expect(getCategories).toHaveBeenCalledTimes(1);
+    act(() => void store.dispatch(home(7)));
+    act(() => void store.dispatch(home(8)));
+    await wait(0);
+    expect(getCategories).toHaveBeenCalledTimes(2);
+  });
+
   it('fetches the categories once and gives the wheel one option per category, in order, with the icon as picture', async () => {
     const getCategories = vi.fn(() => ok(two));
     const { onFinished, tapArea } = start({ getCategories }, scriptedRandom(0.75));

@@ -61,6 +61,16 @@ export function CategorySpinner({ onFinished, locked = false }: CategorySpinnerP
 
   useEffect(() => loadCategories(), [loadCategories]);
 
+  // A new season brings its own categories: the last season's would ask for questions that are gone.
+  const season = useAppSelector((s) => s.home.data?.current_season);
+  const seasonShown = useRef(season);
+  useEffect(() => {
+    if (season === undefined || season === seasonShown.current) return;
+    const first = seasonShown.current === undefined;
+    seasonShown.current = season;
+    if (!first) loadCategories();
+  }, [season, loadCategories]);
+
   // The kit keeps the tab's page mounted, so this spinner is not built anew: coming back to the tab
   // after a failed load is the player's way to try again.
   const box = useRef<HTMLDivElement>(null);

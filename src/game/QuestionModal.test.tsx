@@ -249,6 +249,17 @@ describe('QuestionModal', () => {
     expect(store.getState().user.data!.points).toBe(12);
   });
 
+  it.each([
+    ['the game has closed for the player', { message: 'Gaur ezin duzu gehiago jokatu.', can_play: false }, 1],
+    ['another reason', { message: 'Erantzun okerra' }, 0],
+  ])('an answer refused because %s asks for the home record %i time(s)', async (_name, body, homeFetches) => {
+    const { getHome } = start({ getQuestion: () => ok(question()), answerQuestion: () => refused(403, body) });
+    await wait(0);
+    fireEvent.click(answerButton('Aitzkorri'));
+    await wait(0);
+    expect(getHome).toHaveBeenCalledTimes(homeFetches);
+  });
+
   it('an answer reply after the time-out keeps the sheet closed and runs no second close', async () => {
     const reply = deferred<{
       status: number;
@@ -319,15 +330,17 @@ describe('QuestionModal', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('a question that cannot be loaded keeps the sheet closed and ends the turn, so the same category is asked again next time', async () => {
+  it('a question that cannot be loaded keeps the sheet closed, ends the turn (the same category is asked again next time) and refreshes home', async () => {
     const getQuestion = vi
       .fn<Api['getQuestion']>()
       .mockImplementationOnce(() => refused(500, { message: 'Errorea' }))
       .mockImplementationOnce(() => ok(question()));
-    const { store, onClose } = start({ getQuestion });
+    const { store, onClose, getHome } = start({ getQuestion });
     await wait(0);
     expect(store.getState().game.question.data).toBeNull();
     expect(onClose).toHaveBeenCalledTimes(1);
+    // The game may have closed for the player: the home record says so to the Play screen.
+    expect(getHome).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('selected')).toHaveTextContent('null');
     fireEvent.click(screen.getByText('select 7'));
     await wait(0);

@@ -22,12 +22,18 @@ export interface QuestionModalProps {
   onModalClose: () => void;
 }
 
-/** Loads a question; when none came, the turn is over so that the next spin on this category asks again. */
+/**
+ * Loads a question; when none came, the turn is over so that the next spin on this category asks again.
+ * The home record is asked for too: a refusal may mean the game has closed for the player meanwhile,
+ * and the Play screen then says so instead of offering a wheel that leads nowhere.
+ */
 const loadQuestion =
   (categoryId: number, onMissing: () => void): AppThunk =>
   async (dispatch, getState) => {
     await dispatch(getQuestion(categoryId));
-    if (getState().game.question.data === null) onMissing();
+    if (getState().game.question.data !== null) return;
+    onMissing();
+    void dispatch(fetchHome());
   };
 
 interface Result {
@@ -157,6 +163,13 @@ export function QuestionModal({ categoryId, onModalClose }: QuestionModalProps) 
   useEffect(() => {
     if (!answer.loading) sending.current = false;
   }, [answer.loading]);
+
+  // An answer refused because the game has closed for the player: the home record tells the Play
+  // screen, which then ends the turn and shows why.
+  useEffect(() => {
+    const refusal = answer.error as { can_play?: unknown } | null | undefined;
+    if (refusal?.can_play === false) void dispatch(fetchHome());
+  }, [answer.error, dispatch]);
 
   useEffect(() => {
     const body = answer.data;

@@ -107,8 +107,11 @@ function useOneMoreRender(after: boolean) {
 export function RootView() {
   const intl = useIntl();
   const tabBarStyle = useTabBarVisibility();
-  // Never built while the bar is hidden (the login and its neighbours).
-  const tabButtons = useFirstScreenShown() && tabBarStyle.display === 'flex';
+  // Not built before the bar first shows (the login and its neighbours); kept from then on, since
+  // buttons built anew under a bar that remembers its tab would show no tab as the selected one.
+  const wanted = useFirstScreenShown() && tabBarStyle.display === 'flex';
+  const [tabButtons, setTabButtons] = useState(false);
+  if (wanted && !tabButtons) setTabButtons(true);
   useOneMoreRender(tabButtons);
   useTabBarInert();
   return (

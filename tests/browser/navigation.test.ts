@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, phonePage, seedPreferences, startAppWithFakeApi } from './harness';
 
-const home = {
+const open = {
   control_panel: { status: 'player_stage', home_text: '<p>Kaixo</p>', show_ranking_button: true },
   current_season: 1,
   flatpages: [],
@@ -11,6 +11,9 @@ const home = {
   can_join_group: true,
   group: null,
 };
+// Closed for the day with the ranking switched off: the app has nothing to show but home.
+const closed = { ...open, control_panel: { ...open.control_panel, show_ranking_button: false }, can_play: false, can_play_message: '<p>Bihar arte</p>' };
+let home = open;
 const user = { id: 5, name: 'Ane', username: 'ane', points: 0, avatar: null, town: { id: 1 }, birth_date: '2010-01-01', group: null };
 
 describe('tabs and the tab bar', () => {
@@ -48,6 +51,36 @@ describe('tabs and the tab bar', () => {
       }
       expect(page.errors).toEqual([]);
     } finally {
+      await context.close();
+    }
+  });
+
+  it('marks the tab on show when the bar comes back after the game was closed', async () => {
+    const context = await phoneContext(browser);
+    await seedPreferences(context, { session_token: 'tok', user_id: '5' });
+    const page = await phonePage(context);
+    const display = () => page.locator('ion-tab-bar').evaluate((el) => getComputedStyle(el).display);
+    const selected = () => page.locator('ion-tab-button.tab-selected').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('tab')));
+    // A finger pulling the home screen down: the home record is asked for again.
+    const pull = async () => {
+      const box = (await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 20);
+      await page.mouse.down();
+      for (let y = box.y + 20; y <= box.y + 420; y += 20) await page.mouse.move(box.x + box.width / 2, y);
+      await page.mouse.up();
+    };
+    try {
+      home = open;
+      await page.goto(`${app.url}/hasiera`);
+      await expect.poll(selected).toEqual(['home']);
+      home = closed;
+      await expect.poll(async () => (await pull(), display()), { timeout: 15_000 }).toBe('none');
+      home = open;
+      await expect.poll(async () => (await pull(), display()), { timeout: 15_000 }).toBe('flex');
+      await expect.poll(selected).toEqual(['home']);
+      expect(page.errors).toEqual([]);
+    } finally {
+      home = open;
       await context.close();
     }
   });
