@@ -10,7 +10,7 @@ import type { ClassificationEntry, TownRecord } from '../api/records';
 import { useRequestTracker } from '../api/useRequestTracker';
 import { GROUP_CONTEST_STATUSES } from '../settings';
 import { fetchClassification } from '../state/actions/data';
-import { getUserData } from '../state/actions/session';
+import { reloadUser } from '../state/actions/session';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
 import { useShownAgain } from '../ui/useShownAgain';
@@ -77,7 +77,7 @@ export default function ClassificationPage() {
   // list that failed, or the filter would stay at "all" for good.
   const refresh = () => {
     load();
-    if (isGroup && player !== undefined) void dispatch(getUserData(player));
+    if (isGroup) void dispatch(reloadUser());
     if (!Array.isArray(towns.data) && !towns.loading) requestTowns(api.getClassificationTowns);
   };
   useShownAgain(contentRef, refresh);

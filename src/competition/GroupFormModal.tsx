@@ -8,7 +8,7 @@ import { useApi } from '../api/ApiContext';
 import type { AvatarRecord, SuccessAnswer } from '../api/records';
 import { useRequestTracker } from '../api/useRequestTracker';
 import { fetchGroup, fetchHome, quitGroup } from '../state/actions/data';
-import { getUserData } from '../state/actions/session';
+import { reloadUser } from '../state/actions/session';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
 import { ROUTES, useNavigateTo } from '../ui/navigation';
@@ -112,7 +112,7 @@ export function GroupFormModal({ open = false, onModalClose }: GroupFormModalPro
   const navigateTo = useNavigateTo();
   const goBack = useGoBack();
   const editMode = group !== null && typeof group === 'object';
-  const latest = useLatest({ open, onModalClose, group, user, navigateTo, goBack });
+  const latest = useLatest({ open, onModalClose, group, navigateTo, goBack });
 
   const list = Array.isArray(avatars.data) ? avatars.data : null;
   const avatarId = group?.avatar?.id;
@@ -135,10 +135,10 @@ export function GroupFormModal({ open = false, onModalClose }: GroupFormModalPro
   // A success counts once: until the reset, a further success leaves `succeeded` true and unnoticed.
   useEffect(() => {
     if (!succeeded) return;
-    const { onModalClose: closeModal, group: saved, user: player, goBack: back } = latest.current;
+    const { onModalClose: closeModal, group: saved, goBack: back } = latest.current;
     closeModal();
     // The player's record names their group (the ranking's header shows it): reloaded either way.
-    if (typeof player?.id === 'number') void dispatch(getUserData(player.id));
+    void dispatch(reloadUser());
     if (saved) {
       void dispatch(fetchGroup({ hash: saved.hash_code }));
     } else {

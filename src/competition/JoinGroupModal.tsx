@@ -6,8 +6,8 @@ import { useApi } from '../api/ApiContext';
 import type { SuccessAnswer } from '../api/records';
 import { useRequestTracker } from '../api/useRequestTracker';
 import { fetchHome } from '../state/actions/data';
-import { getUserData } from '../state/actions/session';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { reloadUser } from '../state/actions/session';
+import { useAppDispatch } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
 import { PageTitle } from '../ui/PageTitle';
 import { SheetCloseButton } from '../ui/SheetCloseButton';
@@ -46,13 +46,12 @@ export function JoinGroupModal({ open = false, onModalClose }: JoinGroupModalPro
   const intl = useIntl();
   const api = useApi();
   const dispatch = useAppDispatch();
-  const userId = useAppSelector((s) => s.user.data?.id);
   const join = useRequestTracker<SuccessAnswer>();
   const { triggerRequest: requestJoin } = join;
   const [key, setKey] = useState('');
   const goBack = useGoBack();
-  const latest = useRef({ open, onModalClose, goBack, userId });
-  latest.current = { open, onModalClose, goBack, userId };
+  const latest = useRef({ open, onModalClose, goBack });
+  latest.current = { open, onModalClose, goBack };
   // Stable, so the field bounces in once per opening and not on every keystroke.
   const enterField = useCallback((input: HTMLIonInputElement | null) => bounceInLeft(input), []);
 
@@ -64,8 +63,7 @@ export function JoinGroupModal({ open = false, onModalClose }: JoinGroupModalPro
     latest.current.goBack();
     void dispatch(fetchHome());
     // The player's record names their group now (the ranking's header shows it).
-    const { userId: id } = latest.current;
-    if (typeof id === 'number') void dispatch(getUserData(id));
+    void dispatch(reloadUser());
   }, [succeeded, dispatch]);
 
   useFailureToastOf(join.error);

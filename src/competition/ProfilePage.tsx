@@ -6,7 +6,7 @@ import { EditProfileModal } from '../account/EditProfileModal';
 import type { GroupRecord } from '../api/records';
 import { fetchGroup, fetchHome } from '../state/actions/data';
 import { initGroupState } from '../state/actions/plain';
-import { getUserData } from '../state/actions/session';
+import { reloadUser } from '../state/actions/session';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { BackHeader } from '../ui/BackHeader';
 import { BlurItem } from '../ui/BlurItem';
@@ -132,8 +132,6 @@ export default function ProfilePage() {
   const intl = useIntl();
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.user.data);
-  const latestUserId = useRef(user?.id);
-  latestUserId.current = user?.id;
   const groupHash = useAppSelector((s) => s.home.data?.group);
   const group = useAppSelector((s) => s.group.info.data);
   const leave = useAppSelector((s) => s.group.leave.data);
@@ -163,7 +161,7 @@ export default function ProfilePage() {
     }
     void dispatch(fetchHome());
     // The player's record no longer names the group (the ranking's header shows it).
-    if (typeof latestUserId.current === 'number') void dispatch(getUserData(latestUserId.current));
+    void dispatch(reloadUser());
     dispatch(initGroupState());
     // The form goes with the card; left set, it would pop up by itself with the next group.
     setGroupFormOpen(false);

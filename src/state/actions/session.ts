@@ -28,6 +28,12 @@ export const getUserData =
     }
   };
 
+/** Reloads the logged-in player's record: their group, points or name may have changed on the server. */
+export const reloadUser = (): AppThunk => async (dispatch, getState) => {
+  const id = getState().user.data?.id;
+  if (typeof id === 'number') await dispatch(getUserData(id));
+};
+
 export const loginUser =
   (credentials: { username: string; password: string }): AppThunk =>
   async (dispatch, _getState, { api, preferences }) => {
