@@ -3,7 +3,7 @@ import { IonRefresher } from '../ui/kit/IonRefresher';
 import { IonRefresherContent } from '../ui/kit/IonRefresherContent';
 import { IonSelect } from '../ui/kit/IonSelect';
 import { IonSelectOption } from '../ui/kit/IonSelectOption';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useApi } from '../api/ApiContext';
 import type { ClassificationEntry, TownRecord } from '../api/records';
@@ -20,14 +20,32 @@ import { VirtualList } from './VirtualList';
 import { IonItem } from '../ui/kit/IonItem';
 import './ClassificationPage.css';
 
-/** Height of one ranking row in px; the stylesheet gives `.virtual-row` content the same. */
-const CLASSIFICATION_ROW_HEIGHT = 72;
+/** Height of one ranking row, in root font units: a larger text size makes every row taller. */
+const ROW_HEIGHT_REM = 4.5;
 const SKELETON_ROWS = 9;
 const REFRESH_ANIMATION_MS = 500;
 
 type TownFilter = 'all' | number;
 
 const isEmpty = (season: unknown) => season === null || season === undefined || season === '';
+
+/**
+ * A length in root font units, in px, followed while the player's text size changes: the probe it
+ * hands back is an empty block of that height, and its size is what the list is told.
+ */
+function useRemInPx(rem: number) {
+  const probe = useRef<HTMLDivElement>(null);
+  const [px, setPx] = useState(() => rem * 16);
+  useLayoutEffect(() => {
+    const element = probe.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    // A hidden screen measures 0: the last real size stays.
+    const observer = new ResizeObserver(() => element.offsetHeight > 0 && setPx(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [probe, px] as const;
+}
 
 const renderEntry = (entry: ClassificationEntry) => (
   <ClassificationItem position={entry.position} photo={entry.photo} name={entry.name} points={entry.points} />
@@ -51,6 +69,7 @@ export default function ClassificationPage() {
     if (filterOf !== undefined) setFilter('all');
   }
   const contentRef = useRef<HTMLIonContentElement>(null);
+  const [rowProbe, rowHeight] = useRemInPx(ROW_HEIGHT_REM);
 
   const season = home?.current_season;
   const status = home?.control_panel?.status;
@@ -99,9 +118,10 @@ export default function ClassificationPage() {
           <IonRefresherContent />
         </IonRefresher>
 
+        <div ref={rowProbe} className="row-probe" aria-hidden="true" style={{ height: `${ROW_HEIGHT_REM}rem` }} />
         <ClassificationHeader isGroup={isGroup} user={user} />
 
-        <IonGrid>
+        <IonGrid className="town-filter-grid">
           <IonRow className="ion-justify-content-center">
             <IonCol size="12" sizeLg="6" sizeXl="4">
               <IonItem lines="none" className="town-filter bounce-in-right">
@@ -133,7 +153,7 @@ export default function ClassificationPage() {
           <VirtualList
             className="classification-list"
             items={list}
-            rowHeight={CLASSIFICATION_ROW_HEIGHT}
+            rowHeight={rowHeight}
             scrollHost={contentRef}
             renderRow={renderEntry}
           />
@@ -149,7 +169,7 @@ export default function ClassificationPage() {
           ) : null}
           {loading && !loaded
             ? Array.from({ length: SKELETON_ROWS }, (_, i) => (
-                <div key={i} className="virtual-row" style={{ height: CLASSIFICATION_ROW_HEIGHT }}>
+                <div key={i} className="virtual-row" style={{ height: rowHeight }}>
                   <ClassificationItem loading />
                 </div>
               ))

@@ -42,6 +42,12 @@ async function waitForWheel(page: Page) {
   await visible(page, `${SHOWN} .wheel[data-visible=true]`);
 }
 
+/** The ranking once its rows are in and the town filter has bounced in from off the screen. */
+async function openRanking(page: Page) {
+  await visible(page, `${SHOWN} .classification-list .name`);
+  await page.locator(`${SHOWN} .town-filter`).evaluate((filter) => Promise.all(filter.getAnimations().map((a) => a.finished)));
+}
+
 async function spinToQuestion(page: Page) {
   await waitForWheel(page);
   await page.locator(`${SHOWN} .spinner-tap-area`).tap();
@@ -685,6 +691,7 @@ describe('accessibility against the dev game server', () => {
     { screen: 'home', as: 'ane', path: '/hasiera', scopes: [SHOWN, 'ion-tab-bar'], open: (page: Page) => visible(page, `${SHOWN} .home-text`) },
     { screen: 'play', as: 'ane', path: '/jokatu', scopes: [SHOWN, 'ion-tab-bar'], open: waitForWheel },
     { screen: 'question sheet', as: 'ane', path: '/jokatu', scopes: ['ion-modal.adaptative-modal'], open: spinToQuestion },
+    { screen: 'ranking', as: 'ane', path: '/sailkapena', scopes: [SHOWN, 'ion-tab-bar'], open: openRanking },
   ] as const;
 
   it.each(ZOOMS.flatMap((zoom) => ZOOMED_SCREENS.map((screen) => ({ ...zoom, ...screen }))))(
