@@ -213,6 +213,25 @@ describe('log in and out', () => {
     await expect.poll(() => menu.count(), { timeout: 2000 }).toBe(0);
   });
 
+  it('a screen opened from outside the app, as by a link or a notification, takes the open menu away', async () => {
+    await logInHome('ane');
+    // A fresh start, with home the only screen in the history.
+    await page.goto(`${server.url}/hasiera`);
+    const menu = await openMenu();
+    // What the router sees of an opened link: a new address in the history.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/hasiera/info/%2Finfo%2Farauak%2F');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.locator('ion-router-outlet > .ion-page.bg-red:not(.ion-page-hidden) h2.mivra-title').waitFor();
+    await expect.poll(() => menu.count(), { timeout: 5000 }).toBe(0);
+    // Nor does it come back with the screen it was opened on.
+    await screen().locator('ion-back-button').click();
+    await screen().locator('ion-header ion-item.blur-item').waitFor();
+    await page.waitForTimeout(500);
+    expect(await menu.count()).toBe(0);
+  });
+
   it('the points chip shows "<n> puntu"', async () => {
     await logInHome('ane');
     await expect.poll(() => screen().locator('ion-header ion-item.blur-item ion-label').innerText()).toBe('120 puntu');
