@@ -132,6 +132,39 @@ describe('login and logout', () => {
     expect((await call(server, 'GET', '/home/', { token: second.token })).status).toBe(200);
   });
 
+  // A login checks the password for a while: what happens to the account meanwhile must count.
+  type Account = { username: string; token: string; id: number };
+  it.each([
+    [
+      'a password reset ends the session of a login with the old password',
+      async ({ username }: Account) => {
+        await call(server, 'POST', '/password_reset/', { body: { email: `${username}@mivra.test` } });
+        const link = new URL(server.outbox.last(`${username}@mivra.test`)!.link!).searchParams.get('token')!;
+        return () => call(server, 'POST', '/password_reset/confirm/', { body: { password: 'pasahitz-berria', token: link } });
+      },
+    ],
+    [
+      'an account deletion ends the session of a login to it',
+      async ({ token, id }: Account) => () => call(server, 'DELETE', `/users/${id}/`, { token }),
+    ],
+  ])('%s, whichever answers first', async (_case, prepare) => {
+    // One of the two is sent a few ms before the other: most often each lands while the other is hashing a password.
+    const later = () => new Promise((resolve) => setTimeout(resolve, 2));
+    for (const [round, letter] of ['a', 'b', 'c', 'd', 'e', 'f'].entries()) {
+      const username = `lasterka${_case.startsWith('a password') ? 'p' : 'e'}${letter}`;
+      const account = { username, ...(await register(server, { username, email: `${username}@mivra.test` })) };
+      const change = await prepare(account);
+      const logIn = () => call(server, 'POST', '/login/', { body: { username, password: 'pasahitz-luzea' } });
+      const [changed, res] =
+        round % 2 === 0
+          ? await Promise.all([change(), later().then(logIn)])
+          : await Promise.all([later().then(change), logIn()]);
+      expect(changed.status).toBe(200);
+      expect(res.status, res.text).toBeLessThan(500);
+      if (res.status === 200) expect((await call(server, 'GET', '/home/', { token: res.body.token })).status).toBe(401);
+    }
+  });
+
   it('shows the login message, which the admin may change', async () => {
     const res = await call(server, 'GET', '/login/');
     expect(res.body.login_message).toMatch(/^<p>.*<\/p>$/);

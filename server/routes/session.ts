@@ -35,6 +35,9 @@ export function sessionRoutes(deps: Deps): ApiRoute[] {
         const user = db.prepare('SELECT * FROM users WHERE username = ?').get(username.trim().toLowerCase()) as UserRow | undefined;
         const ok = await verifyPassword(password, user?.password_hash ?? decoyHash());
         if (!user || !ok) throw fail(400, MSG.loginWrong);
+        // The check takes a while: the password may have been reset, or the account deleted, since.
+        const now = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as Pick<UserRow, 'password_hash'> | undefined;
+        if (now?.password_hash !== user.password_hash) throw fail(400, MSG.loginWrong);
         return { body: { token: issueSession(deps, user.id), user_id: user.id } };
       },
     },
