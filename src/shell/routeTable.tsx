@@ -14,14 +14,20 @@ interface Screen {
   load: () => Promise<unknown>;
 }
 
+const whenOnline = () => new Promise<void>((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
+
 /**
  * A lazily loaded screen. One whose code is already here when it is first shown is built without
  * a suspended pass and its second commit.
  */
 function screen(load: () => ScreenModule): Screen {
   let loaded: ComponentType | undefined;
+  // Without a network the code cannot come, and a failed load would stand for good: it is asked
+  // for again once the network is back, and the screen on show stays until then.
+  const fetchCode = (): ScreenModule =>
+    load().catch((error: unknown) => (navigator.onLine ? Promise.reject(error) : whenOnline().then(fetchCode)));
   const track = () =>
-    load().then((module) => {
+    fetchCode().then((module) => {
       loaded = module.default;
       return module;
     });

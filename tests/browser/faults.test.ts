@@ -756,6 +756,23 @@ describe('the shell', () => {
     await stillWhole(p.page);
   });
 
+  it('a screen whose code could not come while offline shows once the network is back', async () => {
+    const p = await phone();
+    await p.page.goto(`${p.app.url}/hasiera`);
+    await shown(p.page, '.home-ok').waitFor();
+    await p.context.setOffline(true);
+    await p.page.locator('.offline-banner').waitFor();
+    // The ranking's code is not loaded yet: offline, the tap cannot fetch it.
+    await p.page.locator('ion-tab-button[tab=classification]').click();
+    await until(() => path(p.page)).toBe('/sailkapena');
+    await p.page.waitForTimeout(500);
+    expect(await p.page.locator('.error-page').count()).toBe(0);
+    await p.context.setOffline(false);
+    await p.page.locator(`${SHOWN}`).locator('.classification-page').waitFor();
+    await expect.poll(() => p.page.locator('ion-tab-bar').isVisible()).toBe(true);
+    expect(await p.page.locator('.error-page').count()).toBe(0);
+  });
+
   it('a screen that throws while drawing gives the friendly page, whose button leads back to the start', async () => {
     const p = await phone();
     // A page error is expected here: the dev page throws on purpose.
