@@ -63,6 +63,25 @@ function ProtectedRouteGuard() {
   return null;
 }
 
+/**
+ * A logged-in player never sees the login or sign-up form: going back to it (the phone's back
+ * button after logging in) leads home instead, as a new root, so a further back leaves the app.
+ * Only a move to those screens counts: the form itself leads on once it has logged the player in.
+ */
+function SignedInGuard() {
+  const { pathname } = useLocation();
+  const token = useAppSelector((s) => s.login.token);
+  const settled = useSessionSettled();
+  const ionRouter = useIonRouter();
+  const latest = useRef({ token, router: ionRouter });
+  latest.current = { token, router: ionRouter };
+  const onForm = pathname === ROUTES.login.path || pathname === ROUTES.register.path;
+  useEffect(() => {
+    if (onForm && settled && latest.current.token) latest.current.router.push(ROUTES.home.path, 'root', 'replace');
+  }, [onForm, settled, pathname]);
+  return null;
+}
+
 const TABS = [
   { route: ROUTES.home, label: MESSAGES.home, icon: homeOutline, tab: 'home' },
   { route: ROUTES.play, label: MESSAGES.play, icon: playCircleOutline, tab: 'play' },
@@ -117,6 +136,7 @@ export function RootView() {
   return (
     <>
       <ProtectedRouteGuard />
+      <SignedInGuard />
       <StartRedirect />
       <IonTabs>
         <IonRouterOutlet>

@@ -93,6 +93,21 @@ async function logInHome(username: string) {
   await expect.poll(path).toBe('/hasiera');
 }
 
+/**
+ * The phone's back button (the kit goes one entry back in the history) on the screen a login or
+ * sign-up led to: the form below is not shown to a logged-in player, home stays.
+ */
+async function staysHomeOnBack() {
+  await screen().locator('.header-bar').waitFor();
+  await page.goBack();
+  await expect.poll(path).toBe('/hasiera');
+  await screen().locator('.header-bar').waitFor();
+  await page.waitForTimeout(300);
+  expect(path()).toBe('/hasiera');
+  expect(await page.locator('input[name=password]').evaluateAll((inputs) => inputs.filter((i) => i.checkVisibility()).length)).toBe(0);
+  expect(await storedToken()).toMatch(/.+/);
+}
+
 const menuEntries = (menu: ReturnType<Page['locator']>) => menu.locator('ion-item ion-label').allInnerTexts();
 
 describe('registration', () => {
@@ -138,6 +153,7 @@ describe('registration', () => {
     const stored = server.admin.user('mirenberria');
     expect(stored).toMatchObject({ name: 'Miren Berria', email: 'miren@mivra.test' });
     expect(stored!.birth_date).toMatch(/^\d{4}-\d{2}-15$/);
+    await staysHomeOnBack();
     // The header of the home screen shows the new player's (pointless) chip and opens the menu.
     const menu = await openMenu();
     expect(await menuEntries(menu)).toContain(t('Logout'));
@@ -230,6 +246,34 @@ describe('log in and out', () => {
     await screen().locator('ion-header ion-item.blur-item').waitFor();
     await page.waitForTimeout(500);
     expect(await menu.count()).toBe(0);
+  });
+
+  it('after a login, the back button does not lead to the form again', async () => {
+    await logInHome('jon');
+    await staysHomeOnBack();
+  });
+
+  it.each([
+    ['no points and no picture', (user: Record<string, unknown>) => ({ ...user, points: 0, avatar: null })],
+    ['no record to show', () => ({})],
+  ])('with %s, the header chip is still a finger wide and opens the menu', async (_case, shape) => {
+    await freshPage();
+    await page.route('**/api/users/*/', async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, json: shape(await answer.json()) });
+    });
+    await page.goto(`${server.url}/login`);
+    await arrive('/login');
+    await logIn('jon', DEMO_PASSWORD);
+    await expect.poll(path).toBe('/hasiera');
+    const chip = screen().locator('ion-header ion-item.blur-item');
+    await chip.waitFor();
+    // A tap at its middle, once it has stopped moving in with the screen.
+    await chip.click();
+    expect((await chip.boundingBox())!.width).toBeGreaterThanOrEqual(44);
+    await page.locator('ion-popover.user-menu ion-item').first().waitFor();
+    expect(await menuEntries(page.locator('ion-popover.user-menu'))).toContain(t('Logout'));
   });
 
   it('the points chip shows "<n> puntu"', async () => {
