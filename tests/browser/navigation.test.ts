@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { eu } from '../../src/ui/i18n/eu';
 import { launchBrowser, phoneContext, phonePage, seedPreferences, startAppWithFakeApi } from './harness';
 
 const open = {
@@ -104,6 +105,29 @@ describe('tabs and the tab bar', () => {
     try {
       await page.goto(`${app.url}/sailkapena`);
       await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+    } finally {
+      await context.close();
+    }
+  });
+
+  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+  it.each([
+    { look: 'iPhone', userAgent: IPHONE, path: '/register', session: false, shown: eu.Back },
+    { look: 'iPhone', userAgent: IPHONE, path: '/profila', session: true, shown: eu.Back },
+    // The info page shows its arrow alone.
+    { look: 'iPhone', userAgent: IPHONE, path: '/hasiera/info/%2Finfo%2Farauak%2F', session: true, shown: null },
+    { look: 'Android', userAgent: undefined, path: '/register', session: false, shown: null },
+  ])('on the $look look, the back button of $path says $shown beside its arrow', async ({ userAgent, path, session, shown }) => {
+    const context = await phoneContext(browser, userAgent ? { userAgent } : {});
+    if (session) await seedPreferences(context, { session_token: 'tok', user_id: '5' });
+    const page = await phonePage(context);
+    try {
+      await page.goto(`${app.url}${path}`);
+      const button = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-back-button');
+      await button.locator('button').waitFor();
+      const text = await button.evaluate((el) => el.shadowRoot?.querySelector('.button-text')?.textContent ?? null);
+      expect(text).toBe(shown);
+      expect(await button.locator('button').getAttribute('aria-label')).toBe(eu.Back);
     } finally {
       await context.close();
     }
