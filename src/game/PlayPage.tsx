@@ -30,13 +30,21 @@ export default function PlayPage() {
     setTurnOpen(false);
   }, []);
 
+  // A turn the server cut short (the game closed, the player logged out) is over: when the game
+  // opens again, the wheel must be free and no question may come without a spin.
+  const canPlay = home?.can_play === true;
+  if (!canPlay && (selectedCategory !== null || turnOpen)) {
+    setSelectedCategory(null);
+    setTurnOpen(false);
+  }
+
   return (
     // The page paints the blue picture too, so the header bar sits on it: on the kit's white bar the
     // points chip would be white on pale grey.
     <IonPage className="play-screen bg-blue">
       <HeaderBar />
       <IonContent fullscreen className="bg-blue play-page">
-        {home?.can_play ? (
+        {canPlay ? (
           <>
             <CategorySpinner onFinished={onFinished} locked={turnOpen} />
             <QuestionModal categoryId={selectedCategory} onModalClose={onModalClose} />

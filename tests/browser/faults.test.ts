@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { eu } from '../../src/ui/i18n/eu';
-import { launchBrowser, phoneContext, phonePage, seedPreferences, startAppWithFakeApi, type RecordedRequest } from './harness';
+import { launchBrowser, phoneContext, phonePage, pullToRefresh, seedPreferences, startAppWithFakeApi, type RecordedRequest } from './harness';
 import { E2E_DIST } from './paths';
 
 /** The Basque text of a message id, as the app shows it. */
@@ -158,19 +158,6 @@ async function stillWhole(page: Page & { errors: Error[] }) {
   await until(() => page.locator('ion-loading').filter({ visible: true }).count()).toBe(0);
 }
 
-/** A finger (the mouse) dragging the shown content down: the pull-to-refresh. */
-async function pullToRefresh(page: Page) {
-  const refresher = shown(page, 'ion-refresher');
-  await until(() => refresher.getAttribute('class')).not.toMatch(/refresher-(pulling|ready|refreshing|cancelling|completing)/);
-  const box = (await shown(page, 'ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = box.y + 20; y <= box.y + 420; y += 20) await page.mouse.move(x, y);
-  await page.mouse.up();
-  await expect.poll(() => refresher.getAttribute('class'), { timeout: 5000 }).not.toMatch(/refresher-(refreshing|completing)/);
-}
-
 /** Does what leads to another screen, and waits for its route and the end of the page change. */
 async function arrive(page: Page, pathname: string, go: () => Promise<void>) {
   const left = await page.locator(SHOWN).elementHandle();
@@ -198,7 +185,7 @@ async function homeRefreshed(page: Page) {
   // A pull made while a screen that has just come is still setting its refresher up goes unseen:
   // pull again until the fresh record shows.
   await until(async () => {
-    await pullToRefresh(page);
+    await pullToRefresh(page, SHOWN);
     return shown(page, '.home-ok').isVisible();
   }, 30_000).toBe(true);
 }
@@ -597,7 +584,7 @@ describe('faults in the middle of a task', () => {
     await shown(p.page, '.home-ok').waitFor();
     expect(await shown(p.page, '.header-bar').innerText()).not.toContain('puntu');
     p.net.fault = null;
-    await pullToRefresh(p.page);
+    await pullToRefresh(p.page, SHOWN);
     await until(() => shown(p.page, '.header-bar').innerText()).toContain('120 puntu');
     await stillWhole(p.page);
   });
@@ -732,7 +719,7 @@ describe('the shell', () => {
     expect(await banner.count()).toBe(0);
     // On the phone the app's code is on the device; here a first pull loads the kit's lazy parts
     // while the server that also serves them is still reachable.
-    await pullToRefresh(p.page);
+    await pullToRefresh(p.page, SHOWN);
     await p.context.setOffline(true);
     await banner.waitFor();
     expect(await banner.innerText()).toBe(t('No connection: check your network'));
@@ -746,12 +733,12 @@ describe('the shell', () => {
     await p.page.locator('ion-popover.user-menu ion-item').first().waitFor();
     await p.page.keyboard.press('Escape');
     await p.page.locator('ion-popover.user-menu').waitFor({ state: 'hidden' });
-    await pullToRefresh(p.page);
+    await pullToRefresh(p.page, SHOWN);
     await stillWhole(p.page);
     await p.context.setOffline(false);
     await banner.waitFor({ state: 'detached' });
     const asked = p.app.requests.filter((r) => r.path === '/home/').length;
-    await pullToRefresh(p.page);
+    await pullToRefresh(p.page, SHOWN);
     await until(() => p.app.requests.filter((r) => r.path === '/home/').length).toBe(asked + 1);
     await stillWhole(p.page);
   });

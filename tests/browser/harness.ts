@@ -154,6 +154,28 @@ export async function seedPreferences(context: BrowserContext, values: Record<st
   }, Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]));
 }
 
+/** Waits until the element's class no longer matches (the kit marks its states by class). */
+async function classSettles(page: Page, selector: string, busy: RegExp, timeout: number): Promise<void> {
+  await page.waitForFunction(
+    ([sel, pattern]) => !new RegExp(pattern).test(document.querySelector(sel)?.getAttribute('class') ?? ''),
+    [selector, busy.source] as const,
+    { timeout },
+  );
+}
+
+/** A finger (the mouse) dragging the content of the screen on show down: the pull-to-refresh. */
+export async function pullToRefresh(page: Page, screen: string): Promise<void> {
+  const refresher = `${screen} ion-refresher`;
+  await classSettles(page, refresher, /refresher-(pulling|ready|refreshing|cancelling|completing)/, 10_000);
+  const box = (await page.locator(`${screen} ion-content`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = box.y + 20; y <= box.y + 420; y += 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+  await classSettles(page, refresher, /refresher-(refreshing|completing)/, 5000);
+}
+
 export interface AxeViolation {
   id: string;
   impact: string | null;

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer, type SeenRequest } from '../../server/app';
 import { DEMO_PASSWORD, POINTS_PER_RIGHT_ANSWER } from '../../server/settings';
-import { launchBrowser, phoneContext, phonePage, seriousA11yViolations } from './harness';
+import { launchBrowser, phoneContext, phonePage, pullToRefresh, seriousA11yViolations } from './harness';
 import { E2E_DIST } from './paths';
 
 const SHOTS = process.env.PLAY_SHOTS_DIR ?? '/tmp/play';
@@ -290,6 +290,41 @@ describe('Play screen against the dev game server', () => {
       await answer(page, question.answers[0]!);
       await sheet(page).waitFor({ state: 'hidden', timeout: 10_000 });
       // The turn is over: the wheel spins again.
+      await spin(page);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
+
+  it('a turn the server cut short by closing the game is over: when the game opens again, no question comes without a spin', async () => {
+    const context = await phoneContext(browser);
+    const page = await phonePage(context);
+    try {
+      await logIn(page, server.url);
+      await openPlay(page);
+      await waitForWheel(page);
+      const question = await spin(page);
+      // The day's plays run out (another phone, the organisers) while the player reads.
+      server.admin.setAllowance(0);
+      const refused = page.waitForResponse((r) => r.request().method() === 'POST' && QUESTION_URL.test(r.url()));
+      await sheet(page).locator('ion-button.answer-button', { hasText: question.answers[0] }).first().tap();
+      expect((await refused).status()).toBe(403);
+      await page.locator('.play-page .play-closed').waitFor({ state: 'visible' });
+
+      // The next day: a pull on home brings the open game back.
+      server.admin.setAllowance(5);
+      await page.locator('ion-tab-button[tab=home]').click();
+      await expect.poll(() => path(page)).toBe('/hasiera');
+      const asked = () => seen.filter((r) => r.method === 'GET' && QUESTION_URL.test(r.url)).length;
+      const before = asked();
+      await pullToRefresh(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+      await openPlay(page);
+      await waitForWheel(page);
+      await page.waitForTimeout(1000);
+      expect(asked()).toBe(before);
+      expect(await sheet(page).locator('.question-panel').count()).toBe(0);
+      // The wheel is free for the next turn.
       await spin(page);
       expect(page.errors).toEqual([]);
     } finally {
