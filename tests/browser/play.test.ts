@@ -332,6 +332,47 @@ describe('Play screen against the dev game server', () => {
     }
   }, 60_000);
 
+  it('a one-word category name or answer wider than the phone breaks inside its card and its button', async () => {
+    const LONG = 'Txirrindularitzamendizaletasunagehiagojakiteko';
+    const context = await phoneContext(browser);
+    const page = await phonePage(context);
+    await page.route(/\/api\/categories\/$/, async (route) => {
+      const body = (await (await route.fetch()).json()) as { results: { name: string }[] };
+      body.results[0]!.name = LONG;
+      await route.fulfill({ json: body });
+    });
+    await page.route(QUESTION_URL, async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      const body = (await (await route.fetch()).json()) as { data: QuestionData };
+      body.data.answers[0] = LONG;
+      await route.fulfill({ json: body });
+    });
+    // Whatever sticks out of its box, by the rendered boxes of the text's lines.
+    const overflows = (selector: string) =>
+      page.locator(selector).evaluateAll((boxes) =>
+        boxes.flatMap((box) => {
+          const outer = box.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(box);
+          const lines = [...range.getClientRects()];
+          return lines.some((r) => r.left < outer.left - 1 || r.right > outer.right + 1) ? [box.textContent] : [];
+        }),
+      );
+    try {
+      await logIn(page, server.url);
+      await openPlay(page);
+      await waitForWheel(page);
+      await page.locator('.category-card', { hasText: LONG }).waitFor();
+      expect(await overflows('.category-card')).toEqual([]);
+      await spin(page);
+      await sheet(page).locator('ion-button.answer-button', { hasText: LONG }).waitFor();
+      expect(await overflows('ion-modal.adaptative-modal ion-button.answer-button')).toEqual([]);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
+
   it('letting the 20 seconds run out closes the sheet at once and sends no answer', async () => {
     const context = await phoneContext(browser);
     const page = await phonePage(context);
