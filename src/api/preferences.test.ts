@@ -60,4 +60,14 @@ describe('the preferences store on the phone', () => {
     between();
     expect(await (await start()).get('session_token')).toBe(token);
   });
+
+  it('forgets a stored token it cannot decode, so that a new login can be stored and read', async () => {
+    localStorage.setItem('mivra.installed', 'true');
+    localStorage.setItem('mivra_session_token', '{damaged');
+    const store = await start();
+    await expect(store.get('session_token')).resolves.toBeNull();
+    expect(localStorage.getItem('mivra_session_token')).toBeNull();
+    await store.set('session_token', 'abc');
+    expect(await store.get('session_token')).toBe('abc');
+  });
 });

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SecureStorage, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { SESSION_TOKEN_KEY, USER_ID_KEY } from '../settings';
 import { capacitorPlatform, type Platform } from './platform';
 
@@ -45,6 +45,18 @@ export function createPreferencesStore(platform: Platform = capacitorPlatform): 
     await Preferences.set({ key: INSTALLED_KEY, value: 'true' });
   }
 
+  // An entry the secure storage cannot decode (damaged) fails every read, so every request would
+  // fail for good, the login too: it is forgotten, as if logged out. Other failures still fail.
+  async function readSecret<T>(key: string): Promise<T | null> {
+    try {
+      return (await SecureStorage.get(key)) as T | null;
+    } catch (failure) {
+      if ((failure as { code?: unknown } | null)?.code !== StorageErrorType.invalidData) throw failure;
+      await SecureStorage.remove(key);
+      return null;
+    }
+  }
+
   return {
     async configure(group) {
       try {
@@ -59,7 +71,7 @@ export function createPreferencesStore(platform: Platform = capacitorPlatform): 
     },
     async get<T>(key: string) {
       await grouped;
-      if (isSecret(key)) return (await SecureStorage.get(key)) as T | null;
+      if (isSecret(key)) return readSecret<T>(key);
       const { value } = await Preferences.get({ key });
       return decode(value) as T | null;
     },

@@ -9,7 +9,7 @@ import { deferred, recordingStore } from '../../testing/recordingDispatch';
 import * as T from '../actionTypes';
 import { fetchGroup } from './data';
 import { removeToken, setToken } from './plain';
-import { deleteUser, getUserData, loginUser, logout, registerUser } from './session';
+import { deleteUser, getUserData, loadUserData, loginUser, logout, registerUser } from './session';
 
 const user = { id: 7, name: 'Ane', username: 'ane', points: 10, avatar: null, town: { id: 1 }, birth_date: '2010-02-02', group: null };
 const ok = <T>(data: T) => Promise.resolve({ status: 200, data });
@@ -63,6 +63,27 @@ describe('loginUser', () => {
     await r.run(loginUser({ username: 'ane', password: 'x' }));
     expect(r.types()).toEqual(['LOGIN_PENDING', 'LOGIN_ERROR']);
     expect(r.sent[1]).not.toHaveProperty('payload');
+  });
+});
+
+describe('loadUserData', () => {
+  it.each([
+    ['decimal text', '7', [7]],
+    ['a number from an older build', 7, [7]],
+    ['nothing', null, []],
+    ['an empty text', '', []],
+    ['blanks', ' ', []],
+    ['an exponent', '1e3', []],
+    ['a fraction', '7.5', []],
+    ['a hexadecimal text', '0x10', []],
+  ])('a stored user id of %s (%j) loads the users %j', async (_name, stored, loaded) => {
+    const requested: number[] = [];
+    const api: Partial<Api> = { getUser: (id) => (requested.push(id), ok(user)) };
+    const r = recordingStore(api, createMemoryPreferences(stored === null ? {} : { [USER_ID_KEY]: stored }));
+    await r.run(loadUserData());
+    expect(requested).toEqual(loaded);
+    expect(r.types().slice(0, 1)).toEqual(['LOAD_USER_DATA_PENDING']);
+    expect(r.types()).toContain('LOAD_USER_DATA_SUCCESS');
   });
 });
 

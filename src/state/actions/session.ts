@@ -121,9 +121,9 @@ export const loadUserData = (): AppThunk => async (dispatch, _getState, { prefer
   try {
     const stored = await preferences.get<string>(USER_ID_KEY);
     const id = stored === null ? null : String(stored);
-    const numeric = id === null ? NaN : Number(id);
-    // A user id that is not a whole number (edited by hand, or an old format) loads nothing.
-    if (Number.isInteger(numeric)) void dispatch(getUserData(numeric));
+    // A user id that is not decimal digits (blank, edited by hand, an old format) loads nothing:
+    // Number() would read "" and " " as user 0, and "1e3" as user 1000.
+    if (id !== null && /^\d+$/.test(id)) void dispatch(getUserData(Number(id)));
     dispatch(act(T.LOAD_USER_DATA.SUCCESS, { id }));
   } catch (failure) {
     dispatch(act(T.LOAD_USER_DATA.ERROR, failure));
