@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PushTapHandler } from '../content/push/PushTapHandler';
 import { runPushTokenRefresher } from '../content/push/PushTokenRefresher';
-import { loadSessionFromLocal, loadUserData } from '../state/actions/session';
+import { loadSessionFromLocal, loadUserData, reloadMissingRecords } from '../state/actions/session';
 import { fetchHome } from '../state/actions/data';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { AnalyticsTracker } from './device/AnalyticsTracker';
@@ -14,7 +14,7 @@ export const PREFERENCES_GROUP = 'mivra';
 /** The outermost view: composes the root-level listeners, restores the session and keeps the home record fresh. */
 export function SessionBootstrap({ children }: { children: ReactNode }) {
   const dispatch = useAppDispatch();
-  const { preferences, platform, textZoom } = useShellServices();
+  const { preferences, platform, textZoom, network } = useShellServices();
   const loaded = useAppSelector((s) => s.login.loaded);
   const token = useAppSelector((s) => s.login.token);
   const [settled, setSettled] = useState(false);
@@ -42,6 +42,9 @@ export function SessionBootstrap({ children }: { children: ReactNode }) {
     if (loaded && typeof token === 'string' && token !== '') void dispatch(fetchHome());
     if (platform.isNative()) textZoom.set(1).catch(() => {});
   }, [loaded, token, dispatch, platform, textZoom]);
+
+  // The phone's network is back: what failed to load without it comes now.
+  useEffect(() => network.onChange((online) => online && void dispatch(reloadMissingRecords())), [network, dispatch]);
 
   return (
     <SessionSettledContext.Provider value={settled}>

@@ -589,6 +589,21 @@ describe('faults in the middle of a task', () => {
     await stillWhole(p.page);
   });
 
+  it('home and player records that could not come while the network was gone come once it is back', async () => {
+    const p = await phone({ fault: 'down', only: /GET \/(home|users\/42)\// });
+    await p.page.goto(`${p.app.url}/jokatu`);
+    await failed(p.net, /GET \/home\//);
+    await failed(p.net, /GET \/users\/42\//);
+    await shown(p.page, '.play-closed').waitFor();
+    await p.context.setOffline(true);
+    p.net.fault = null;
+    await p.context.setOffline(false);
+    // Without the home record Play has neither the wheel nor the server's message.
+    await until(() => shown(p.page, '.category-card').count()).toBe(4);
+    await until(() => shown(p.page, '.header-bar').innerText()).toContain('120 puntu');
+    await stillWhole(p.page);
+  });
+
   const REFUSED = { status: 500, body: { message: 'Zerbitzariak ezin du orain' } };
   it.each([
     {

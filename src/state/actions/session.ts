@@ -3,6 +3,7 @@ import type { RegistrationBody } from '../../api/records';
 import { SESSION_TOKEN_KEY, USER_ID_KEY } from '../../settings';
 import * as T from '../actionTypes';
 import type { AppThunk } from '../store';
+import { fetchHome } from './data';
 import { act, removeToken, setToken } from './plain';
 import { sessionEnded } from './sessionEnded';
 
@@ -128,4 +129,15 @@ export const loadUserData = (): AppThunk => async (dispatch, _getState, { prefer
   } catch (failure) {
     dispatch(act(T.LOAD_USER_DATA.ERROR, failure));
   }
+};
+
+/**
+ * Asks again for the home and player records that a logged-in start could not load (no network,
+ * server away): nothing else asks for them again, and without them Play, the ranking and the
+ * header stay empty.
+ */
+export const reloadMissingRecords = (): AppThunk => async (dispatch, getState) => {
+  const { login, home, user } = getState();
+  if (typeof login.token !== 'string' || login.token === '') return;
+  await Promise.all([home.data === null && dispatch(fetchHome()), user.data === null && dispatch(loadUserData())]);
 };
