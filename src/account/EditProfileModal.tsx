@@ -139,7 +139,7 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
   const onSave = () => {
     // Without a list on screen or a marked tile there is no avatar id to send: the sheet stays as it is.
     const avatar = list && !avatars.loading ? list[record.avatarIndex] : undefined;
-    if (!avatar || typeof user?.id !== 'number') return;
+    if (!avatar || typeof user?.id !== 'number' || loading) return;
     void dispatch(
       updateUserData(user.id, {
         town: record.town,

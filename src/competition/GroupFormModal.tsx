@@ -152,7 +152,9 @@ export function GroupFormModal({ open = false, onModalClose }: GroupFormModalPro
   useFailureToastOf(save.error);
 
   const onSave = () => {
-    if (groupName === '') return;
+    // A second tap before the overlay is up would send the group again: the server then refuses it
+    // and its message covers the success.
+    if (groupName === '' || save.loading) return;
     // The tiles are not on screen while the list loads: nothing to have chosen from.
     const avatar = list && !avatars.loading ? list[avatarIndex] : undefined;
     if (!avatar) return;

@@ -71,6 +71,8 @@ export function JoinGroupModal({ open = false, onModalClose }: JoinGroupModalPro
   const onJoin = () => {
     // "." and ".." cannot be one path segment: the URL would climb to another endpoint.
     if (key === '' || DOT_SEGMENT.test(key)) return;
+    // A second tap before the overlay is up would join again, and the refusal would cover the success.
+    if (join.loading) return;
     requestJoin(api.joinGroup, key);
   };
 

@@ -37,6 +37,8 @@ const AVATAR_STYLE: CSSProperties = { width: 80 };
 const CHIP_STYLE: CSSProperties = { margin: '8px auto', width: 'fit-content', minWidth: 120 };
 const MEMBER_LINE_STYLE: CSSProperties = { textAlign: 'start' };
 const STATUS_ICON_STYLE: CSSProperties = { paddingLeft: 10, height: '1.2em', verticalAlign: 'middle' };
+// The kit's base style gives a rule no border and no colour: drawn as a line of its own.
+const RULE_STYLE: CSSProperties = { border: 0, borderTop: '1px solid rgba(255, 255, 255, 0.6)', margin: '24px 16px 0' };
 const FAB_ICON_STYLE: CSSProperties = { width: 24, height: 24 };
 const FAB_ENTRY_STYLE: CSSProperties = { position: 'relative', display: 'flex', alignItems: 'center' };
 // The description of each floating entry sits at its left, where the screen has room.
@@ -88,7 +90,7 @@ function GroupCard({ group, formOpen, onFormClose }: { group: GroupRecord; formO
 
   return (
     <>
-      <hr />
+      <hr style={RULE_STYLE} />
       <div className="group-card" style={{ paddingTop: 16 }}>
         <GroupFormModal open={formOpen} onModalClose={onFormClose} />
         {group.avatar?.url ? <img src={group.avatar.url} alt={group.name} style={AVATAR_STYLE} /> : null}

@@ -538,6 +538,45 @@ describe('a slow server (every answer late): the loading states show, then the a
   });
 });
 
+describe('a double tap on a sheet\'s button while the server is slow sends one request', () => {
+  it.each([
+    {
+      name: 'create group',
+      sent: /^POST \/groups\/$/,
+      prepare: async (p: Phone) => {
+        await openGroupSheet(p);
+        await groupSheet(p.page).locator('button.avatar-tile').first().waitFor();
+        await groupSheet(p.page).locator('input[name=name]').fill('Kaskagorriak');
+      },
+      button: (page: Page) => groupSheet(page).locator('ion-button.g-button', { hasText: t('Create group') }),
+    },
+    {
+      name: 'join group',
+      sent: /^POST \/groups\/TXANT7\/join\/$/,
+      prepare: openJoinSheet,
+      button: (page: Page) => joinSheet(page).locator('ion-button', { hasText: t('Join') }),
+    },
+    {
+      name: 'save profile',
+      sent: /^PUT \/users\/42\/$/,
+      prepare: async (p: Phone) => {
+        await openProfileSheet(p);
+        await profileSheet(p.page).locator('button.avatar-tile').first().waitFor();
+      },
+      button: (page: Page) => profileSheet(page).locator('ion-button.g-button', { hasText: t('Save') }),
+    },
+  ])('$name', async ({ sent, prepare, button }) => {
+    const p = await phone();
+    await prepare(p);
+    p.net.fault = 'slow';
+    // Two quick taps: on a slow phone the loading overlay is not up yet for the second.
+    await button(p.page).dblclick();
+    await until(() => loadingOverlay(p.page).count()).toBe(0);
+    expect(p.net.hit.filter((r) => sent.test(r))).toHaveLength(1);
+    await stillWhole(p.page);
+  });
+});
+
 describe('faults in the middle of a task', () => {
   it('a question or an answer that fails leaves the wheel and the answer buttons usable', async () => {
     const p = await phone({ fault: 'down', only: /GET \/categories\/\d+\/question\// });

@@ -10,7 +10,7 @@ type Family = { PENDING: string; SUCCESS: string; ERROR: string };
 /**
  * The common shape: PENDING, the request, then SUCCESS with the chosen payload or ERROR with the
  * failure. A reply that comes after its player has logged out is not stored: it would bring the
- * last player's records back for the next one.
+ * last player's records back for the next one. Nor is one that `outdated` says is no longer true.
  */
 async function run<R>(
   dispatch: AppDispatch,
@@ -18,6 +18,7 @@ async function run<R>(
   family: Family,
   send: () => Promise<{ data: R }>,
   payloadOf: (body: R) => unknown = (b) => b,
+  outdated: () => boolean = () => false,
 ) {
   const session = getState().login.token;
   dispatch(act(family.PENDING));
@@ -28,7 +29,7 @@ async function run<R>(
     dispatch(act(family.ERROR, failure));
     return;
   }
-  if (sessionEnded(session, getState)) return;
+  if (sessionEnded(session, getState) || outdated()) return;
   dispatch(act(family.SUCCESS, payload));
 }
 
@@ -51,12 +52,22 @@ export const getQuestion =
   (dispatch, getState, { api }) =>
     run(dispatch, getState, T.GET_QUESTION, () => api.getQuestion(categoryId));
 
+// Leaves the server has answered. A group record asked for before one of them may be of the group
+// the player has just left: stored, it would put the group card back and turn "create" into "edit".
+let leavesAnswered = 0;
+
 export const fetchGroup =
   ({ hash }: { hash: string }): AppThunk =>
-  (dispatch, getState, { api }) =>
-    run(dispatch, getState, T.GET_GROUP, () => api.getGroup(hash));
+  (dispatch, getState, { api }) => {
+    const leavesBefore = leavesAnswered;
+    return run(dispatch, getState, T.GET_GROUP, () => api.getGroup(hash), undefined, () => leavesAnswered !== leavesBefore);
+  };
 
 export const quitGroup =
   ({ hash }: { hash: string }): AppThunk =>
   (dispatch, getState, { api }) =>
-    run(dispatch, getState, T.LEAVE_GROUP, () => api.quitGroup(hash));
+    run(dispatch, getState, T.LEAVE_GROUP, async () => {
+      const answer = await api.quitGroup(hash);
+      leavesAnswered++;
+      return answer;
+    });
