@@ -1,7 +1,6 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
-import { useLocation } from 'react-router-dom';
 import { useAppSelector } from '../state/hooks';
 import { BlurItem } from '../ui/BlurItem';
 import { pointsLabel } from './pointsLabel';
@@ -15,11 +14,7 @@ const USER_MENU = { id: 'User menu', defaultMessage: 'User menu' };
 export function HeaderBar() {
   const intl = useIntl();
   const user = useAppSelector((s) => s.user.data);
-  const { pathname } = useLocation();
-  // The tap that opened the menu, and the screen it was opened on.
-  const [menu, setMenu] = useState<{ event: Event; at: string } | null>(null);
-  // A screen opened from outside (a link, a notification) takes the menu away with the old screen.
-  const menuOpen = menu !== null && menu.at === pathname;
+  const [menuEvent, setMenuEvent] = useState<Event | null>(null);
   const points = pointsLabel(user?.points);
   const menuName = intl.formatMessage(USER_MENU);
 
@@ -34,14 +29,12 @@ export function HeaderBar() {
           ariaLabel={points ? `${points}, ${menuName}` : menuName}
           style={{ float: 'right' }}
           // Anchored at the whole chip, not at the label or picture that took the tap.
-          onClick={(event) =>
-            setMenu({ event: new CustomEvent('menu', { detail: { ionShadowTarget: event.currentTarget } }), at: pathname })
-          }
+          onClick={(event) => setMenuEvent(new CustomEvent('menu', { detail: { ionShadowTarget: event.currentTarget } }))}
         />
         <IonPopover
           className="user-menu"
-          isOpen={menuOpen}
-          event={menu?.event}
+          isOpen={menuEvent !== null}
+          event={menuEvent ?? undefined}
           // Below the chip, right edges aligned: to its right there is no room, and the kit then
           // lines the menu's bottom up with the chip's and draws it above the top of the screen.
           side="bottom"
@@ -49,9 +42,9 @@ export function HeaderBar() {
           size="auto"
           // The kit marks the popover modal but gives it no role: a named dialog then.
           htmlAttributes={{ role: 'dialog', 'aria-label': menuName }}
-          onDidDismiss={() => setMenu(null)}
+          onDidDismiss={() => setMenuEvent(null)}
         >
-          <UserMenu onChosen={() => setMenu(null)} />
+          <UserMenu onChosen={() => setMenuEvent(null)} />
         </IonPopover>
       </IonToolbar>
     </IonHeader>

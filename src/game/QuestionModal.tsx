@@ -204,7 +204,7 @@ export function QuestionModal({ categoryId, onModalClose }: QuestionModalProps) 
     <IonModal
       isOpen={question !== null}
       backdropDismiss={false}
-      className="adaptative-modal"
+      className="adaptative-modal question-modal"
       // The kit takes the dialog's name once, when the sheet is made: a fixed name, not the question's title.
       aria-label={intl.formatMessage({
         id: 'Question',

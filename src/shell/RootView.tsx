@@ -82,6 +82,24 @@ function SignedInGuard() {
   return null;
 }
 
+// What the kit shows above every screen but belongs to the one it was opened on: sheets, pickers,
+// choice sheets, menus and alerts. Left open when a link or a notification opens another screen,
+// it would cover that screen. Not the question sheet: its turn is timed and ends by itself.
+const SCREEN_OVERLAYS = 'ion-modal:not(.question-modal), ion-popover, ion-action-sheet, ion-alert';
+
+/** Closes the screen's overlays when another screen is opened. */
+function OverlaysLeaveWithScreen() {
+  const { pathname } = useLocation();
+  const shown = useRef(pathname);
+  useEffect(() => {
+    if (pathname === shown.current) return;
+    shown.current = pathname;
+    // Each owner hears the dismissal and lowers its flag, so nothing opens again on coming back.
+    for (const overlay of document.querySelectorAll<HTMLIonModalElement>(SCREEN_OVERLAYS)) void overlay.dismiss();
+  }, [pathname]);
+  return null;
+}
+
 const TABS = [
   { route: ROUTES.home, label: MESSAGES.home, icon: homeOutline, tab: 'home' },
   { route: ROUTES.play, label: MESSAGES.play, icon: playCircleOutline, tab: 'play' },
@@ -137,6 +155,7 @@ export function RootView() {
     <>
       <ProtectedRouteGuard />
       <SignedInGuard />
+      <OverlaysLeaveWithScreen />
       <StartRedirect />
       <IonTabs>
         <IonRouterOutlet>

@@ -282,6 +282,50 @@ describe('log in and out', () => {
   });
 });
 
+describe('a screen opened from outside the app, as by a link or a notification', () => {
+  const presented = () =>
+    page.evaluate(() => [...document.querySelectorAll('ion-modal, ion-action-sheet, ion-popover, ion-alert')].filter((o) => !o.classList.contains('overlay-hidden')).length);
+  // What the router sees of an opened link: a new address in the history.
+  const openFromOutside = (to: string) =>
+    page.evaluate((to) => {
+      history.pushState(null, '', to);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, to);
+  const openEditProfile = async () => {
+    await screen().locator('ion-content > ion-fab > ion-fab-button').click();
+    const entry = screen().locator('ion-fab-list .fab-entry').filter({ hasText: t('Edit profile') }).locator('ion-fab-button');
+    await entry.waitFor({ state: 'visible' });
+    await entry.click();
+  };
+
+  it.each([
+    { name: 'the birth-date picker', at: '/register', open: () => screen().locator('ion-input#date').click(), overlay: 'ion-modal.bottom-end' },
+    { name: 'the town choices', at: '/register', open: () => screen().locator('ion-select').click(), overlay: 'ion-action-sheet' },
+    { name: 'the edit-profile sheet', at: '/profila', open: openEditProfile, overlay: 'ion-modal.edit-profile-modal' },
+  ])('takes $name away with the screen it was opened on; back there, it opens again', async ({ at, open, overlay }) => {
+    if (at === '/register') {
+      await freshPage();
+      await page.goto(`${server.url}${at}`);
+      await arrive(at);
+    } else {
+      await logInHome('ane');
+      await page.goto(`${server.url}${at}`);
+      await screen().locator('ion-content > ion-fab').waitFor();
+    }
+    await open();
+    await page.locator(overlay).filter({ visible: true }).waitFor();
+    await openFromOutside(`${at === '/register' ? '/login' : '/hasiera'}/info/%2Finfo%2Farauak%2F`);
+    await screen().locator('h2.mivra-title', { hasText: 'Arauak' }).waitFor();
+    await expect.poll(presented, { timeout: 5000 }).toBe(0);
+    await page.goBack();
+    await expect.poll(path).toBe(at);
+    await page.waitForTimeout(500);
+    expect(await presented()).toBe(0);
+    await open();
+    await page.locator(overlay).filter({ visible: true }).waitFor();
+  });
+});
+
 describe('password reset', () => {
   it('a request shows its alert, the mailed link opens confirm mode, and the new password works', async () => {
     await atLogin();
