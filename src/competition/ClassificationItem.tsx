@@ -1,6 +1,6 @@
 import { IonCol, IonGrid, IonRow } from '@ionic/react';
 import { IonSkeletonText } from '../ui/kit/IonSkeletonText';
-import { createContext, memo, useContext, useState } from 'react';
+import { createContext, memo, useContext, useState, type CSSProperties } from 'react';
 
 export const PHOTO_FALLBACK = '/assets/icons/icon-72.webp';
 
@@ -21,7 +21,14 @@ const LINE = { width: '100%', height: 46, borderRadius: 10, margin: 0 } as const
 const Entry = createContext<ClassificationItemProps>({});
 
 function Position() {
-  return <span className="position">{useContext(Entry).position}</span>;
+  const { position } = useContext(Entry);
+  // The number of digits lets a long place shrink to its column instead of running under the photo.
+  const digits = { '--digits': Math.max(String(position ?? '').length, 2) } as CSSProperties;
+  return (
+    <span className="position" style={digits}>
+      {position}
+    </span>
+  );
 }
 
 function Photo() {
@@ -59,7 +66,7 @@ const Grid = memo(function Grid({ loading }: { loading: boolean }) {
   return (
     <IonGrid fixed className="classification-item-container">
       <IonRow className="ion-align-items-center ion-justify-content-evenly">
-        <IonCol size="2" sizeXl="1" pushXl="2">
+        <IonCol size="2" sizeXl="1" pushXl="2" className="position-column">
           {loading ? <IonSkeletonText animated style={SQUARE} /> : <Position />}
         </IonCol>
         <IonCol size="2" sizeXl="1">

@@ -680,6 +680,34 @@ describe('accessibility against the dev game server', () => {
     expect(overlaps).toBe(0);
   });
 
+  it.each([
+    { zoom: 'no zoom', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, rootFont: null },
+    { zoom: '200 % text size', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, rootFont: '200%' },
+    { zoom: '200 % page zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, rootFont: null },
+  ])('with $zoom, places of up to five digits stay clear of the photos', async ({ viewport, deviceScaleFactor, rootFont }) => {
+    const PLACES = [9, 150, 1150, 10000];
+    const page = await phoneOf('ane', { viewport, deviceScaleFactor });
+    await page.route(/\/api\/seasons\/\d+\/classification\//, async (route) => {
+      const body = (await (await route.fetch()).json()) as { data: { position: number }[] };
+      body.data.forEach((entry, i) => (entry.position = PLACES[i % PLACES.length]!));
+      await route.fulfill({ json: body });
+    });
+    await page.goto(`${server.url}/sailkapena`);
+    if (rootFont) await page.evaluate((size) => (document.documentElement.style.fontSize = size), rootFont);
+    await openRanking(page);
+    const covered = await page.locator(`${SHOWN} .classification-item-container`).evaluateAll((rows) =>
+      rows.flatMap((row) => {
+        const place = row.querySelector('.position');
+        const photo = row.querySelector('.avatar-container');
+        if (!place || !photo) return [];
+        const range = document.createRange();
+        range.selectNodeContents(place);
+        return range.getBoundingClientRect().right > photo.getBoundingClientRect().left ? [place.textContent] : [];
+      }),
+    );
+    expect(covered).toEqual([]);
+  });
+
   const ZOOMS = [
     // The whole page twice as large: a phone of 390 px shows 195 px of layout.
     { zoom: 'page zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, rootFont: null },
