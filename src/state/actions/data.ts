@@ -40,10 +40,16 @@ export const updateUserData =
   (dispatch, getState, { api }) =>
     run(dispatch, getState, T.UPDATE_USER_DATA, () => api.updateUser(id, fields), (body) => body.data);
 
+// Rankings asked for. Only the answer to the latest query is shown: a slow one for the filter the
+// player has just left would otherwise replace the ranking of the filter on screen.
+let rankingsAsked = 0;
+
 export const fetchClassification =
   (query: ClassificationQuery): AppThunk =>
-  (dispatch, getState, { api }) =>
-    run(dispatch, getState, T.GET_CLASSIFICATION, () => api.getClassification(query), (body) => body.data);
+  (dispatch, getState, { api }) => {
+    const asked = ++rankingsAsked;
+    return run(dispatch, getState, T.GET_CLASSIFICATION, () => api.getClassification(query), (body) => body.data, () => asked !== rankingsAsked);
+  };
 
 export const getCategories = (): AppThunk => (dispatch, getState, { api }) => run(dispatch, getState, T.GET_CATEGORIES, () => api.getCategories());
 

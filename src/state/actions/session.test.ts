@@ -7,8 +7,8 @@ import { SESSION_TOKEN_KEY, USER_ID_KEY } from '../../settings';
 import { createMemoryPreferences } from '../../testing/memoryPreferences';
 import { deferred, recordingStore } from '../../testing/recordingDispatch';
 import * as T from '../actionTypes';
-import { fetchGroup, quitGroup } from './data';
-import { initGroupState, removeToken, setToken } from './plain';
+import { fetchGroup } from './data';
+import { removeToken, setToken } from './plain';
 import { deleteUser, getUserData, loadUserData, loginUser, logout, registerUser } from './session';
 
 const user = { id: 7, name: 'Ane', username: 'ane', points: 10, avatar: null, town: { id: 1 }, birth_date: '2010-02-02', group: null };
@@ -249,29 +249,5 @@ describe('a reply that comes after its player has logged out', () => {
     expect(store.getState().group.info.data).toEqual(group);
     expect(store.getState().user.data).toEqual(user);
     expect(await preferences.get(USER_ID_KEY)).toBe('7');
-  });
-});
-
-describe('a group record asked for before the player left that group', () => {
-  const group = { hash: 'abc', name: 'Txantxangorriak' } as unknown as GroupRecord;
-  const signedIn = { login: { token: 'ane-token', loading: false, loaded: true, error: null } };
-
-  it('is not stored when it comes after the leave, and the next one is', async () => {
-    const late = deferred<{ status: number; data: GroupRecord }>();
-    const answers = [late.promise, ok(group)];
-    const { store, run } = recordingStore(
-      { getGroup: () => answers.shift()!, quitGroup: () => ok({ success: true }) },
-      createMemoryPreferences({ [SESSION_TOKEN_KEY]: 'ane-token' }),
-      signedIn,
-    );
-    const asked = run(fetchGroup({ hash: 'abc' }));
-    await run(quitGroup({ hash: 'abc' }));
-    store.dispatch(initGroupState());
-    late.resolve({ status: 200, data: group });
-    await asked;
-    expect(store.getState().group.info.data).toBeNull();
-    // A group asked for after the leave (joined again) is stored as usual.
-    await run(fetchGroup({ hash: 'abc' }));
-    expect(store.getState().group.info.data).toEqual(group);
   });
 });

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import type { ClassificationEntry, GroupRecord } from '../../api/records';
+import { SESSION_TOKEN_KEY } from '../../settings';
+import { createMemoryPreferences } from '../../testing/memoryPreferences';
+import { deferred, recordingStore } from '../../testing/recordingDispatch';
+import { fetchClassification, fetchGroup, quitGroup } from './data';
+import { initGroupState } from './plain';
+
+const ok = <T>(data: T) => Promise.resolve({ status: 200, data });
+const signedIn = { login: { token: 'ane-token', loading: false, loaded: true, error: null } };
+const signedInPreferences = () => createMemoryPreferences({ [SESSION_TOKEN_KEY]: 'ane-token' });
+
+describe('a group record asked for before the player left that group', () => {
+  const group = { hash: 'abc', name: 'Txantxangorriak' } as unknown as GroupRecord;
+
+  it('is not stored when it comes after the leave, and the next one is', async () => {
+    const late = deferred<{ status: number; data: GroupRecord }>();
+    const answers = [late.promise, ok(group)];
+    const { store, run } = recordingStore(
+      { getGroup: () => answers.shift()!, quitGroup: () => ok({ success: true }) },
+      signedInPreferences(),
+      signedIn,
+    );
+    const asked = run(fetchGroup({ hash: 'abc' }));
+    await run(quitGroup({ hash: 'abc' }));
+    store.dispatch(initGroupState());
+    late.resolve({ status: 200, data: group });
+    await asked;
+    expect(store.getState().group.info.data).toBeNull();
+    // A group asked for after the leave (joined again) is stored as usual.
+    await run(fetchGroup({ hash: 'abc' }));
+    expect(store.getState().group.info.data).toEqual(group);
+  });
+});
+
+describe('rankings asked for one after the other', () => {
+  const ranking = (name: string): ClassificationEntry[] => [{ position: 1, name, photo: '', points: 10 }];
+
+  it.each([
+    ['the first answer comes last', [1, 0]],
+    ['the answers come in order', [0, 1]],
+  ])('show the latest query when %s', async (_case, order) => {
+    const answers = [deferred<{ status: number; data: { data: ClassificationEntry[] } }>(), deferred<{ status: number; data: { data: ClassificationEntry[] } }>()];
+    let asked = 0;
+    const { store, run } = recordingStore({ getClassification: () => answers[asked++]!.promise }, signedInPreferences(), signedIn);
+    const donostia = run(fetchClassification({ season: 1, isGroup: false, town: 2 }));
+    const all = run(fetchClassification({ season: 1, isGroup: false, town: null }));
+    const bodies = [{ data: ranking('Donostiakoa') }, { data: ranking('Denak') }];
+    for (const i of order) answers[i]!.resolve({ status: 200, data: bodies[i]! });
+    await Promise.all([donostia, all]);
+    expect(store.getState().classification).toMatchObject({ data: ranking('Denak'), loading: false, loaded: true });
+  });
+});
