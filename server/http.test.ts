@@ -138,6 +138,8 @@ describe('media and content pages', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    // Opened directly in a browser, on the origin that also serves the app, it runs nothing.
+    expect(res.headers.get('content-security-policy')).toMatch(/^sandbox; default-src 'none'/);
     expect(await res.text()).toContain('Kontua ezabatu');
   });
 

@@ -38,7 +38,13 @@ export function contentRoutes(deps: Deps): ApiRoute[] {
       method: 'GET',
       path: 'content/delete-account/',
       access: 'public',
-      handler: () => ({ text: readSetting(db, 'delete_account_page'), contentType: 'text/html; charset=utf-8' }),
+      // The organisers' HTML, which the app sanitises before showing. Opened directly it would share
+      // the app's origin when this server serves the app too: no script of it may run there.
+      handler: () => ({
+        text: readSetting(db, 'delete_account_page'),
+        contentType: 'text/html; charset=utf-8',
+        headers: { 'Content-Security-Policy': "sandbox; default-src 'none'; style-src 'unsafe-inline'", 'X-Content-Type-Options': 'nosniff' },
+      }),
     },
     {
       method: 'POST',

@@ -22,7 +22,8 @@ export function DeepLinkListener() {
     appUrls.onAppUrlOpen((address) => {
       const path = deepLinkPath(address);
       if (path === null) {
-        if (address.split(DEEP_LINK_SUFFIX).pop()) console.warn('Ignored an app address that is not an in-app path:', address);
+        // Without its query: a password-reset link carries its token there.
+        if (address.split(DEEP_LINK_SUFFIX).pop()) console.warn('Ignored an app address that is not an in-app path:', address.split(/[?#]/)[0]);
         return;
       }
       navigateRef.current(path);

@@ -114,9 +114,11 @@ describe('deep links', () => {
     open('https://mivra.eus/sailkapena');
     expect(nav.path).toBe('/sailkapena');
     open('javascript:alert(1)');
-    open('https://other.example/x');
+    open('https://other.example/pasahitza-berrezarri?token=sekretua#x');
     expect(nav.path).toBe('/sailkapena');
     expect(warn).toHaveBeenCalledTimes(2);
+    // A reset link's token stays out of the log.
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('sekretua');
     warn.mockRestore();
   });
 });
