@@ -21,6 +21,7 @@ import { handleEnterKey } from './handleEnterKey';
 import { cleanUserName, EMPTY_REGISTRATION, PASSWORD_MISMATCH_HINT, type Registration } from './registration';
 import { useFailureToast } from './useFailureToast';
 import { useFormRound } from './useFormRound';
+import { useLeftByBack } from './useLeftByBack';
 import { useLatest } from './useLatest';
 import { usePageShown } from './usePageShown';
 import './account.css';
@@ -69,6 +70,11 @@ export default function RegisterPage() {
     setRecord(EMPTY_REGISTRATION);
     clearForm();
   }, [loading, loaded, token, navigateTo, isShown, clearForm]);
+
+  useLeftByBack(pageMark, () => {
+    setRecord(EMPTY_REGISTRATION);
+    clearForm();
+  });
 
   // A second tap while the first sign-up is on its way would be refused as a taken user name.
   const sending = useRef(false);

@@ -14,6 +14,7 @@ import { handleEnterKey } from './handleEnterKey';
 import { resetFailureText } from './resetFailureText';
 import { useFailureToast } from './useFailureToast';
 import { useFormRound } from './useFormRound';
+import { useLeftByBack } from './useLeftByBack';
 import { useLatest } from './useLatest';
 import './account.css';
 
@@ -54,6 +55,8 @@ export default function ResetPasswordPage() {
   const presentToast = useFailureToast();
   const shownError = useRef<unknown>(false);
   const [formRound, clearForm] = useFormRound();
+  const form = useRef<HTMLFormElement>(null);
+  useLeftByBack(form, clearForm);
 
   // Success watch: the alert, then the login screen 5000 ms later whatever the player does meanwhile.
   useEffect(() => {
@@ -92,7 +95,7 @@ export default function ResetPasswordPage() {
     <IonPage className="bg-red">
       <BackHeader />
       <IonContent fullscreen>
-        <form className="account-form" onSubmit={onSubmit} onKeyDown={handleEnterKey}>
+        <form ref={form} className="account-form" onSubmit={onSubmit} onKeyDown={handleEnterKey}>
           <IonGrid key={formRound}>
             <IonRow>
               <IonCol size="12" className="account-center">

@@ -170,6 +170,26 @@ describe('registration', () => {
   });
 });
 
+describe('a form left by going back', () => {
+  it.each([
+    { form: 'the sign-up form', at: '/register', fields: ['username', 'name', 'email', 'password'], by: 'the back button' },
+    { form: 'the password-reset form', at: '/pasahitza-berrezarri', fields: ['email'], by: "the phone's back" },
+  ])('$form left by $by is empty on the next visit: on a shared phone the next player finds nothing typed', async ({ at, fields, by }) => {
+    await atLogin();
+    const visit = async () => {
+      await screen().locator(`ion-button[router-link="${at}"]`).click();
+      await arrive(at);
+    };
+    await visit();
+    for (const field of fields) await screen().locator(`input[name=${field}]`).first().fill(field === 'email' ? 'ane@mivra.test' : 'Sekretu-luzea1');
+    if (by === 'the back button') await screen().locator('ion-back-button').click();
+    else await page.goBack();
+    await arrive('/login');
+    await visit();
+    for (const field of fields) expect(await screen().locator(`input[name=${field}]`).first().inputValue()).toBe('');
+  });
+});
+
 describe('log in and out', () => {
   it('a wrong password shows the server message in a toast and stays', async () => {
     await atLogin();
