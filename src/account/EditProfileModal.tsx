@@ -3,7 +3,6 @@ import { IonInput } from '../ui/kit/IonInput';
 import { IonLoading } from '../ui/kit/IonLoading';
 import { IonModal } from '../ui/kit/IonModal';
 import { IonSkeletonText } from '../ui/kit/IonSkeletonText';
-import { useIonToast } from '../ui/kit/overlayHooks';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
 import { useApi } from '../api/ApiContext';
@@ -88,8 +87,8 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
   const { triggerRequest: requestAvatars } = avatars;
   const { triggerRequest: requestTowns } = towns;
   const [record, setRecord] = useState<EditRecord>(INITIAL_RECORD);
-  const [presentToast] = useIonToast();
-  const presentFailure = useFailureToast();
+  // One toast at a time: a success takes the last failure's toast down.
+  const presentToast = useFailureToast();
   const latest = useLatest({ open, user, onModalClose, groupHash });
 
   const change = <K extends keyof EditRecord>(field: K, value: EditRecord[K]) => setRecord((r) => ({ ...r, [field]: value }));
@@ -127,17 +126,23 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
     // The group card lists the player too, with the name and picture just changed.
     const { groupHash } = latest.current;
     if (groupHash) void dispatch(fetchGroup({ hash: groupHash }));
-    void presentToast({ message: intl.formatMessage(MESSAGES.updatedSuccessfully), duration: SUCCESS_TOAST_MS });
+    presentToast({ message: intl.formatMessage(MESSAGES.updatedSuccessfully), duration: SUCCESS_TOAST_MS });
   }, [loaded, loading, dispatch, presentToast, intl, latest]);
 
   // Error watch.
   useEffect(() => {
     const message = updateFailureText(error, intl.formatMessage(MESSAGES.notSaved));
-    if (message !== null) presentFailure({ message, duration: FAILURE_TOAST_MS, color: 'danger' });
-  }, [error, presentFailure, intl]);
+    if (message !== null) presentToast({ message, duration: FAILURE_TOAST_MS, color: 'danger' });
+  }, [error, presentToast, intl]);
 
   const onSave = () => {
-    // Without a list on screen or a marked tile there is no avatar id to send: the sheet stays as it is.
+    // A list that could not come leaves no avatar id to send: said so, and the list asked for again.
+    if (!list && !avatars.loading) {
+      requestAvatars(api.getUserAvatars);
+      presentToast({ message: intl.formatMessage(MESSAGES.notSaved), duration: FAILURE_TOAST_MS, color: 'danger' });
+      return;
+    }
+    // While the list loads, or with no tile marked, there is no avatar id to send: the sheet stays as it is.
     const avatar = list && !avatars.loading ? list[record.avatarIndex] : undefined;
     if (!avatar || typeof user?.id !== 'number' || loading) return;
     void dispatch(

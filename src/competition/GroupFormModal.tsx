@@ -58,8 +58,8 @@ export function serverMessage(body: unknown): string | null {
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
-/** Shows the `message` of every new failure body in a danger toast, replacing one still up. */
-export function useFailureToastOf(error: unknown) {
+/** Shows the `message` of every new failure body in a danger toast, replacing one still up, until a success. */
+export function useFailureToastOf(error: unknown, succeeded: boolean) {
   const [present, dismiss] = useIonToast();
   useEffect(() => {
     const message = serverMessage(error);
@@ -67,6 +67,10 @@ export function useFailureToastOf(error: unknown) {
     // The kit drops a second toast of one hook while the first is up: take the old one down first.
     void dismiss().then(() => present({ message, duration: FAILURE_TOAST_MS, color: 'danger' }));
   }, [error, present, dismiss]);
+  // A later success takes the refusal down with the sheet: it would stay over the next screen.
+  useEffect(() => {
+    if (succeeded) void dismiss();
+  }, [succeeded, dismiss]);
 }
 
 /** A ref holding the latest value, for timers and watches that must not rerun on every render. */
@@ -149,7 +153,7 @@ export function GroupFormModal({ open = false, onModalClose }: GroupFormModalPro
     setTimeout(resetSave, SAVE_RESET_MS);
   }, [succeeded, dispatch, resetSave, latest]);
 
-  useFailureToastOf(save.error);
+  useFailureToastOf(save.error, succeeded);
 
   const onSave = () => {
     // A second tap before the overlay is up would send the group again: the server then refuses it

@@ -66,7 +66,7 @@ export function JoinGroupModal({ open = false, onModalClose }: JoinGroupModalPro
     void dispatch(reloadUser());
   }, [succeeded, dispatch]);
 
-  useFailureToastOf(join.error);
+  useFailureToastOf(join.error, succeeded);
 
   const onJoin = () => {
     // "." and ".." cannot be one path segment: the URL would climb to another endpoint.

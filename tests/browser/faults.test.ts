@@ -687,6 +687,21 @@ describe('faults in the middle of a task', () => {
     delete answers[key];
     await save(p.page);
     await saved(p.page);
+    // The refusal's toast does not linger beside what follows the success.
+    await until(() => toastTexts(p.page), 3000).not.toContain(REFUSED.body.message);
+    await stillWhole(p.page);
+  });
+
+  it('a Save in the edit-profile sheet whose avatar list could not come says it did not save, and asks for the list again', async () => {
+    const p = await phone({ fault: 'down', only: /GET \/users\/avatars\// });
+    await openProfileSheet(p);
+    await failed(p.net, /GET \/users\/avatars\//);
+    p.net.fault = null;
+    await profileSheet(p.page).locator('ion-button.g-button', { hasText: t('Save') }).click();
+    await until(() => toastTexts(p.page)).toEqual([t('Not saved: try again')]);
+    await until(() => profileSheet(p.page).locator('button.avatar-tile').count()).toBe(2);
+    await profileSheet(p.page).locator('ion-button.g-button', { hasText: t('Save') }).click();
+    await until(() => toastTexts(p.page)).toEqual([t('Updated successfully')]);
     await stillWhole(p.page);
   });
 
