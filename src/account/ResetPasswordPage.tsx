@@ -84,6 +84,8 @@ export default function ResetPasswordPage() {
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
+    // A second tap while the first is on its way would mail a second link, and only the newest works.
+    if (loading) return;
     const value = new FormData(event.currentTarget).get(confirmMode ? 'password' : 'email');
     const text = typeof value === 'string' ? value : '';
     if (confirmMode) triggerRequest(api.confirmPasswordReset, text, token);

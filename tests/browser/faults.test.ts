@@ -557,6 +557,16 @@ describe('a double tap on a sheet\'s button while the server is slow sends one r
       button: (page: Page) => joinSheet(page).locator('ion-button', { hasText: t('Join') }),
     },
     {
+      name: 'reset password',
+      sent: /^POST \/password_reset\/$/,
+      session: false,
+      prepare: async ({ page, app }: Phone) => {
+        await page.goto(`${app.url}/pasahitza-berrezarri`);
+        await shown(page, 'input[name=email]').fill('ane@mivra.test');
+      },
+      button: (page: Page) => shown(page, 'ion-button[type=submit]'),
+    },
+    {
       name: 'save profile',
       sent: /^PUT \/users\/42\/$/,
       prepare: async (p: Phone) => {
@@ -565,14 +575,17 @@ describe('a double tap on a sheet\'s button while the server is slow sends one r
       },
       button: (page: Page) => profileSheet(page).locator('ion-button.g-button', { hasText: t('Save') }),
     },
-  ])('$name', async ({ sent, prepare, button }) => {
-    const p = await phone();
+  ])('$name', async ({ sent, session = true, prepare, button }) => {
+    const p = await phone({ session });
     await prepare(p);
     p.net.fault = 'slow';
     // Two quick taps: on a slow phone the loading overlay is not up yet for the second.
     await button(p.page).dblclick();
+    const sends = () => p.net.hit.filter((r) => sent.test(r)).length;
+    await until(sends).toBeGreaterThan(0);
     await until(() => loadingOverlay(p.page).count()).toBe(0);
-    expect(p.net.hit.filter((r) => sent.test(r))).toHaveLength(1);
+    await p.page.waitForTimeout(300);
+    expect(sends()).toBe(1);
     await stillWhole(p.page);
   });
 });
