@@ -382,11 +382,13 @@ const SCREENS: ScreenCase[] = [
       expect(await storedToken(page)).toBeNull();
     },
     recover: async ({ page }) => {
-      // Back to the login and in again, as a player would: the kept form asks for the towns anew
-      // (a real server refuses a sign-up without one).
+      // Back to the login and in again, as a player would: the kept screen asks for the towns anew
+      // (a real server refuses a sign-up without one), its form emptied by the way back.
       await goBack(page, '/login');
       await arrive(page, '/register', () => shown(page, 'ion-button[router-link="/register"]').click());
       await until(() => shown(page, 'ion-select-option').count()).toBe(2);
+      expect(await shown(page, 'input[name=username]').inputValue()).toBe('');
+      await fillRegistration(page);
       await shown(page, 'ion-button[type=submit]').click();
       await until(() => path(page)).toBe('/hasiera');
       await shown(page, '.home-ok').waitFor();
