@@ -1,5 +1,6 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useRef, type RefObject } from 'react';
+import type { RefObject } from 'react';
+import { usePageHiddenChange } from '../ui/usePageHiddenChange';
 
 /**
  * Calls `onLeft` when the screen holding `inside` is left by going back. The kit keeps such a
@@ -8,18 +9,7 @@ import { useEffect, useRef, type RefObject } from 'react';
  */
 export function useLeftByBack(inside: RefObject<Element | null>, onLeft: () => void): void {
   const { routeInfo } = useIonRouter();
-  const latest = useRef({ onLeft, direction: routeInfo.routeDirection });
-  latest.current = { onLeft, direction: routeInfo.routeDirection };
-  useEffect(() => {
-    const page = inside.current?.closest('.ion-page');
-    if (!page) return;
-    let hidden = page.classList.contains('ion-page-hidden');
-    const watch = new MutationObserver(() => {
-      const now = page.classList.contains('ion-page-hidden');
-      if (!hidden && now && latest.current.direction === 'back') latest.current.onLeft();
-      hidden = now;
-    });
-    watch.observe(page, { attributes: true, attributeFilter: ['class'] });
-    return () => watch.disconnect();
-  }, [inside]);
+  usePageHiddenChange(inside, (hidden) => {
+    if (hidden && routeInfo.routeDirection === 'back') onLeft();
+  });
 }

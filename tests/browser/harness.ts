@@ -163,16 +163,21 @@ async function classSettles(page: Page, selector: string, busy: RegExp, timeout:
   );
 }
 
-/** A finger (the mouse) dragging the content of the screen on show down: the pull-to-refresh. */
-export async function pullToRefresh(page: Page, screen: string): Promise<void> {
-  const refresher = `${screen} ion-refresher`;
-  await classSettles(page, refresher, /refresher-(pulling|ready|refreshing|cancelling|completing)/, 10_000);
+/** A finger (the mouse) dragging the content of the screen 400 px down from its top. */
+export async function dragContentDown(page: Page, screen: string): Promise<void> {
   const box = (await page.locator(`${screen} ion-content`).boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
   await page.mouse.down();
   for (let y = box.y + 20; y <= box.y + 420; y += 20) await page.mouse.move(x, y);
   await page.mouse.up();
+}
+
+/** The pull-to-refresh of the screen on show, from a refresher at rest until it has run. */
+export async function pullToRefresh(page: Page, screen: string): Promise<void> {
+  const refresher = `${screen} ion-refresher`;
+  await classSettles(page, refresher, /refresher-(pulling|ready|refreshing|cancelling|completing)/, 10_000);
+  await dragContentDown(page, screen);
   await classSettles(page, refresher, /refresher-(refreshing|completing)/, 5000);
 }
 

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer, type SeenRequest } from '../../server/app';
 import { login } from '../../server/testing/fixture';
-import { launchBrowser, phoneContext, phonePage, seedPreferences } from './harness';
+import { dragContentDown, launchBrowser, phoneContext, phonePage, seedPreferences } from './harness';
 import { E2E_DIST } from './paths';
 
 // The page on show; Ionic keeps the pages below it in the DOM, hidden (and both show while they slide).
@@ -144,12 +144,7 @@ describe('home screen and info pages against the dev game server', () => {
         watch.observe(refresher, { attributes: true, attributeFilter: ['class'] });
       });
     });
-    const box = (await page.locator(`${HOME} ion-content`).boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    for (let y = box.y + 20; y <= box.y + 420; y += 20) await page.mouse.move(x, y);
-    await page.mouse.up();
+    await dragContentDown(page, HOME);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { refreshTimes: { end?: number } }).refreshTimes.end), { timeout: 5000 })
       .toBeDefined();

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eu } from '../../src/ui/i18n/eu';
-import { launchBrowser, phoneContext, phonePage, seedPreferences, startAppWithFakeApi } from './harness';
+import { dragContentDown, launchBrowser, phoneContext, phonePage, seedPreferences, startAppWithFakeApi } from './harness';
 
 const open = {
   control_panel: { status: 'player_stage', home_text: '<p>Kaixo</p>', show_ranking_button: true },
@@ -63,13 +63,7 @@ describe('tabs and the tab bar', () => {
     const display = () => page.locator('ion-tab-bar').evaluate((el) => getComputedStyle(el).display);
     const selected = () => page.locator('ion-tab-button.tab-selected').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('tab')));
     // A finger pulling the home screen down: the home record is asked for again.
-    const pull = async () => {
-      const box = (await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content').boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + 20);
-      await page.mouse.down();
-      for (let y = box.y + 20; y <= box.y + 420; y += 20) await page.mouse.move(box.x + box.width / 2, y);
-      await page.mouse.up();
-    };
+    const pull = () => dragContentDown(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     try {
       home = open;
       await page.goto(`${app.url}/hasiera`);
