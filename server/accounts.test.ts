@@ -137,6 +137,7 @@ describe('login and logout', () => {
   it.each([
     [
       'a password reset ends the session of a login with the old password',
+      'lasterkap',
       async ({ username }: Account) => {
         await call(server, 'POST', '/password_reset/', { body: { email: `${username}@mivra.test` } });
         const link = new URL(server.outbox.last(`${username}@mivra.test`)!.link!).searchParams.get('token')!;
@@ -145,13 +146,14 @@ describe('login and logout', () => {
     ],
     [
       'an account deletion ends the session of a login to it',
+      'lasterkae',
       async ({ token, id }: Account) => () => call(server, 'DELETE', `/users/${id}/`, { token }),
     ],
-  ])('%s, whichever answers first', async (_case, prepare) => {
+  ])('%s, whichever answers first', async (_case, prefix, prepare) => {
     // One of the two is sent a few ms before the other: most often each lands while the other is hashing a password.
     const later = () => new Promise((resolve) => setTimeout(resolve, 2));
     for (const [round, letter] of ['a', 'b', 'c', 'd', 'e', 'f'].entries()) {
-      const username = `lasterka${_case.startsWith('a password') ? 'p' : 'e'}${letter}`;
+      const username = `${prefix}${letter}`;
       const account = { username, ...(await register(server, { username, email: `${username}@mivra.test` })) };
       const change = await prepare(account);
       const logIn = () => call(server, 'POST', '/login/', { body: { username, password: 'pasahitz-luzea' } });

@@ -20,7 +20,7 @@ import { TownSelect } from './TownSelect';
 import { DeleteAccountSection } from './DeleteAccountSection';
 import { failureMessage } from './failureMessage';
 import { FIELD_COLUMN } from './fieldColumn';
-import { useFailureToast } from './useFailureToast';
+import { useReplacingToast } from '../ui/useReplacingToast';
 import { useLatest } from './useLatest';
 // The birth-date sheet's look, shared with registration.
 import './account.css';
@@ -88,7 +88,7 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
   const { triggerRequest: requestTowns } = towns;
   const [record, setRecord] = useState<EditRecord>(INITIAL_RECORD);
   // One toast at a time: a success takes the last failure's toast down.
-  const presentToast = useFailureToast();
+  const [presentToast] = useReplacingToast();
   const latest = useLatest({ open, user, onModalClose, groupHash });
 
   const change = <K extends keyof EditRecord>(field: K, value: EditRecord[K]) => setRecord((r) => ({ ...r, [field]: value }));

@@ -15,7 +15,7 @@ import { failureMessage } from './failureMessage';
 import { FIELD_COLUMN } from './fieldColumn';
 import { handleEnterKey } from './handleEnterKey';
 import { PasswordInput } from './PasswordInput';
-import { useFailureToast } from './useFailureToast';
+import { useReplacingToast } from '../ui/useReplacingToast';
 import { useFormRound } from './useFormRound';
 import { useLatest } from './useLatest';
 import { usePageShown } from './usePageShown';
@@ -32,7 +32,7 @@ export default function LoginPage() {
   const { loading, loaded, token, error } = useAppSelector((s) => s.login);
   const info = useRequestTracker<LoginInfo>();
   const { triggerRequest } = info;
-  const presentToast = useFailureToast();
+  const [presentToast] = useReplacingToast();
   const asked = useRef(false);
   const [pageMark, isShown] = usePageShown();
   const [formRound, clearForm] = useFormRound();

@@ -19,7 +19,7 @@ import { failureMessage } from './failureMessage';
 import { FIELD_COLUMN } from './fieldColumn';
 import { handleEnterKey } from './handleEnterKey';
 import { cleanUserName, EMPTY_REGISTRATION, PASSWORD_MISMATCH_HINT, type Registration } from './registration';
-import { useFailureToast } from './useFailureToast';
+import { useReplacingToast } from '../ui/useReplacingToast';
 import { useFormRound } from './useFormRound';
 import { useLeftByBack } from './useLeftByBack';
 import { useLatest } from './useLatest';
@@ -35,7 +35,7 @@ export default function RegisterPage() {
   const [record, setRecord] = useState<Registration>(EMPTY_REGISTRATION);
   const towns = useRequestTracker<TownRecord[]>();
   const { triggerRequest } = towns;
-  const presentToast = useFailureToast();
+  const [presentToast] = useReplacingToast();
   const asked = useRef(false);
   const [pageMark, isShown] = usePageShown();
   const [formRound, clearForm] = useFormRound();

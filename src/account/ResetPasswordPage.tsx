@@ -12,7 +12,7 @@ import { ROUTES, useNavigateTo } from '../ui/navigation';
 import { FIELD_COLUMN } from './fieldColumn';
 import { handleEnterKey } from './handleEnterKey';
 import { resetFailureText } from './resetFailureText';
-import { useFailureToast } from './useFailureToast';
+import { useReplacingToast } from '../ui/useReplacingToast';
 import { useFormRound } from './useFormRound';
 import { useLeftByBack } from './useLeftByBack';
 import { useLatest } from './useLatest';
@@ -52,7 +52,7 @@ export default function ResetPasswordPage() {
   const tracker = useRequestTracker<unknown>();
   const { loading, loaded, error, triggerRequest } = tracker;
   const [presentAlert, dismissAlert] = useIonAlert();
-  const presentToast = useFailureToast();
+  const [presentToast] = useReplacingToast();
   const shownError = useRef<unknown>(false);
   const [formRound, clearForm] = useFormRound();
   const form = useRef<HTMLFormElement>(null);

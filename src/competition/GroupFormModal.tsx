@@ -16,7 +16,7 @@ import { PageTitle } from '../ui/PageTitle';
 import { SheetCloseButton } from '../ui/SheetCloseButton';
 import { IonLoading } from '../ui/kit/IonLoading';
 import { IonModal } from '../ui/kit/IonModal';
-import { useIonToast } from '../ui/kit/overlayHooks';
+import { useReplacingToast } from '../ui/useReplacingToast';
 import { useConfirmToast } from '../ui/kit/useConfirmToast';
 
 // Room for the close button at the top end, so a long title never runs under it.
@@ -60,13 +60,11 @@ export function serverMessage(body: unknown): string | null {
 
 /** Shows the `message` of every new failure body in a danger toast, replacing one still up, until a success. */
 export function useFailureToastOf(error: unknown, succeeded: boolean) {
-  const [present, dismiss] = useIonToast();
+  const [present, dismiss] = useReplacingToast();
   useEffect(() => {
     const message = serverMessage(error);
-    if (message === null) return;
-    // The kit drops a second toast of one hook while the first is up: take the old one down first.
-    void dismiss().then(() => present({ message, duration: FAILURE_TOAST_MS, color: 'danger' }));
-  }, [error, present, dismiss]);
+    if (message !== null) present({ message, duration: FAILURE_TOAST_MS, color: 'danger' });
+  }, [error, present]);
   // A later success takes the refusal down with the sheet: it would stay over the next screen.
   useEffect(() => {
     if (succeeded) void dismiss();

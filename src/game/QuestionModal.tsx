@@ -11,6 +11,7 @@ import { initializeQuestion, setUserPoints } from '../state/actions/plain';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { AppThunk } from '../state/store';
 import { HtmlContent } from '../ui/HtmlContent';
+import { KEPT_ON_NAVIGATION } from '../ui/navigation';
 import { QuestionTimer } from './QuestionTimer';
 import { drawIndex, useRandomSource } from './randomSource';
 import { IonModal } from '../ui/kit/IonModal';
@@ -204,7 +205,7 @@ export function QuestionModal({ categoryId, onModalClose }: QuestionModalProps) 
     <IonModal
       isOpen={question !== null}
       backdropDismiss={false}
-      className="adaptative-modal question-modal"
+      className={`adaptative-modal ${KEPT_ON_NAVIGATION}`}
       // The kit takes the dialog's name once, when the sheet is made: a fixed name, not the question's title.
       aria-label={intl.formatMessage({
         id: 'Question',

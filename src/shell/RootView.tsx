@@ -5,7 +5,7 @@ import { useIntl } from 'react-intl';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { useAppSelector } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
-import { matchFlatpage, ROUTES } from '../ui/navigation';
+import { KEPT_ON_NAVIGATION, matchFlatpage, ROUTES } from '../ui/navigation';
 import { DEV_ROUTES, ROUTE_TABLE } from './routeTable';
 import { useSessionSettled } from './ServicesContext';
 import { useProtectedRouteWatch, useTabBarVisibility } from './tabBarVisibility';
@@ -84,19 +84,28 @@ function SignedInGuard() {
 
 // What the kit shows above every screen but belongs to the one it was opened on: sheets, pickers,
 // choice sheets, menus and alerts. Left open when a link or a notification opens another screen,
-// it would cover that screen. Not the question sheet: its turn is timed and ends by itself.
-const SCREEN_OVERLAYS = 'ion-modal:not(.question-modal), ion-popover, ion-action-sheet, ion-alert';
+// it would cover that screen.
+const SCREEN_OVERLAYS = ['ion-modal', 'ion-popover', 'ion-action-sheet', 'ion-alert'].map((tag) => `${tag}:not(.${KEPT_ON_NAVIGATION})`).join(', ');
 
 /** Closes the screen's overlays when another screen is opened. */
 function OverlaysLeaveWithScreen() {
   const { pathname } = useLocation();
-  const shown = useRef(pathname);
+  const token = useAppSelector((s) => s.login.token);
+  const last = useRef({ pathname, token, sessionEnded: false });
   useEffect(() => {
-    if (pathname === shown.current) return;
-    shown.current = pathname;
+    const seen = last.current;
+    if (seen.token && !token) seen.sessionEnded = true;
+    seen.token = token;
+    if (pathname === seen.pathname) return;
+    seen.pathname = pathname;
+    // The move to the login that follows a logout or a deleted account: the sheets of the ended
+    // session close on their own timers.
+    const ended = seen.sessionEnded;
+    seen.sessionEnded = false;
+    if (ended) return;
     // Each owner hears the dismissal and lowers its flag, so nothing opens again on coming back.
     for (const overlay of document.querySelectorAll<HTMLIonModalElement>(SCREEN_OVERLAYS)) void overlay.dismiss();
-  }, [pathname]);
+  }, [pathname, token]);
   return null;
 }
 

@@ -108,6 +108,13 @@ async function staysHomeOnBack() {
   expect(await storedToken()).toMatch(/.+/);
 }
 
+/** What the router sees of a link or a notification opened from outside: a new address in the history. */
+const openFromOutside = (to: string) =>
+  page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, to);
+
 const menuEntries = (menu: ReturnType<Page['locator']>) => menu.locator('ion-item ion-label').allInnerTexts();
 
 describe('registration', () => {
@@ -254,11 +261,7 @@ describe('log in and out', () => {
     // A fresh start, with home the only screen in the history.
     await page.goto(`${server.url}/hasiera`);
     const menu = await openMenu();
-    // What the router sees of an opened link: a new address in the history.
-    await page.evaluate(() => {
-      history.pushState(null, '', '/hasiera/info/%2Finfo%2Farauak%2F');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await openFromOutside('/hasiera/info/%2Finfo%2Farauak%2F');
     await page.locator('ion-router-outlet > .ion-page.bg-red:not(.ion-page-hidden) h2.mivra-title').waitFor();
     await expect.poll(() => menu.count(), { timeout: 5000 }).toBe(0);
     // Nor does it come back with the screen it was opened on.
@@ -305,12 +308,6 @@ describe('log in and out', () => {
 describe('a screen opened from outside the app, as by a link or a notification', () => {
   const presented = () =>
     page.evaluate(() => [...document.querySelectorAll('ion-modal, ion-action-sheet, ion-popover, ion-alert')].filter((o) => !o.classList.contains('overlay-hidden')).length);
-  // What the router sees of an opened link: a new address in the history.
-  const openFromOutside = (to: string) =>
-    page.evaluate((to) => {
-      history.pushState(null, '', to);
-      dispatchEvent(new PopStateEvent('popstate'));
-    }, to);
   const openEditProfile = async () => {
     await screen().locator('ion-content > ion-fab > ion-fab-button').click();
     const entry = screen().locator('ion-fab-list .fab-entry').filter({ hasText: t('Edit profile') }).locator('ion-fab-button');

@@ -373,6 +373,27 @@ describe('Play screen against the dev game server', () => {
     }
   }, 60_000);
 
+  it('the question sheet stays when a link opens another screen: its turn is timed and ends by itself', async () => {
+    const context = await phoneContext(browser);
+    const page = await phonePage(context);
+    try {
+      await logIn(page, server.url);
+      await openPlay(page);
+      await waitForWheel(page);
+      await spin(page);
+      await page.evaluate(() => {
+        history.pushState(null, '', '/jokatu/info/%2Finfo%2Farauak%2F');
+        dispatchEvent(new PopStateEvent('popstate'));
+      });
+      await expect.poll(() => path(page)).toBe('/jokatu/info/%2Finfo%2Farauak%2F');
+      await page.waitForTimeout(800);
+      expect(await sheet(page).locator('.question-panel').isVisible()).toBe(true);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
+
   it('letting the 20 seconds run out closes the sheet at once and sends no answer', async () => {
     const context = await phoneContext(browser);
     const page = await phonePage(context);

@@ -372,6 +372,8 @@ describe('profile and groups against the dev game server', () => {
     await confirm.locator('button', { hasText: t('Delete') }).click();
     await expect.poll(() => seen.some((r) => r.method === 'DELETE' && r.url === `/api/users/${miren.id}/`)).toBe(true);
     await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/login');
+    // The sheets close on their own timer, 5 s after the tap, not with the move to the login.
+    expect(await sheet.isVisible()).toBe(true);
     await expect.poll(() => page.locator('ion-modal.adaptative-modal').count(), { timeout: 8000 }).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('mivra.session_token'))).toBeNull();
 

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef } from 'react';
 import { IntlContext, type IntlShape } from 'react-intl';
 import { useNavigate } from 'react-router-dom';
-import { toAppPath } from '../../ui/navigation';
+import { KEPT_ON_NAVIGATION, toAppPath } from '../../ui/navigation';
 import { pushAdapter, type NotificationAction } from './pushAdapter';
 import { useIonAlert, useIonLoading } from '../../ui/kit/overlayHooks';
 
@@ -56,6 +56,7 @@ export function PushTapHandler() {
       void presentAlert({
         header: outcome.title,
         message: outcome.message,
+        cssClass: KEPT_ON_NAVIGATION,
         buttons: [{ text: intl ? intl.formatMessage(CLOSE) : CLOSE.defaultMessage, role: 'cancel' }],
       });
     }

@@ -13,20 +13,23 @@ const signedInPreferences = () => createMemoryPreferences({ [SESSION_TOKEN_KEY]:
 describe('a group record asked for before the player left that group', () => {
   const group = { hash: 'abc', name: 'Txantxangorriak' } as unknown as GroupRecord;
 
-  it('is not stored when it comes after the leave, and the next one is', async () => {
+  it.each([
+    ['granted', true, null],
+    ['refused', false, group],
+  ])('coming after a leave the server %s, is stored: %j', async (_case, granted, stored) => {
     const late = deferred<{ status: number; data: GroupRecord }>();
     const answers = [late.promise, ok(group)];
     const { store, run } = recordingStore(
-      { getGroup: () => answers.shift()!, quitGroup: () => ok({ success: true }) },
+      { getGroup: () => answers.shift()!, quitGroup: () => ok({ success: granted }) },
       signedInPreferences(),
       signedIn,
     );
     const asked = run(fetchGroup({ hash: 'abc' }));
     await run(quitGroup({ hash: 'abc' }));
-    store.dispatch(initGroupState());
+    if (granted) store.dispatch(initGroupState());
     late.resolve({ status: 200, data: group });
     await asked;
-    expect(store.getState().group.info.data).toBeNull();
+    expect(store.getState().group.info.data).toEqual(stored);
     // A group asked for after the leave (joined again) is stored as usual.
     await run(fetchGroup({ hash: 'abc' }));
     expect(store.getState().group.info.data).toEqual(group);
@@ -48,6 +51,20 @@ describe('rankings asked for one after the other', () => {
     const bodies = [{ data: ranking('Donostiakoa') }, { data: ranking('Denak') }];
     for (const i of order) answers[i]!.resolve({ status: 200, data: bodies[i]! });
     await Promise.all([donostia, all]);
+    expect(store.getState().classification).toMatchObject({ data: ranking('Denak'), loading: false, loaded: true });
+  });
+
+  it('an earlier one that fails while the latest is out leaves the ranking loading', async () => {
+    const first = deferred<{ status: number; data: { data: ClassificationEntry[] } }>();
+    const latest = deferred<{ status: number; data: { data: ClassificationEntry[] } }>();
+    const answers = [first.promise, latest.promise];
+    const { store, run } = recordingStore({ getClassification: () => answers.shift()! }, signedInPreferences(), signedIn);
+    const running = [run(fetchClassification({ season: 1, isGroup: false, town: 2 })), run(fetchClassification({ season: 1, isGroup: false, town: null }))];
+    first.reject({ message: 'Network Error', request: { method: 'GET', path: '/x/', headers: {} } });
+    await running[0];
+    expect(store.getState().classification.loading).toBe(true);
+    latest.resolve({ status: 200, data: { data: ranking('Denak') } });
+    await running[1];
     expect(store.getState().classification).toMatchObject({ data: ranking('Denak'), loading: false, loaded: true });
   });
 });

@@ -1,7 +1,7 @@
 import type { ClassificationQuery } from '../../api/endpoints/content';
 import type { UserUpdateBody } from '../../api/records';
 import * as T from '../actionTypes';
-import type { AppDispatch, AppThunk, RootState } from '../store';
+import type { AppDispatch, AppThunk, RootState, ThunkServices } from '../store';
 import { sessionEnded } from './sessionEnded';
 import { act } from './plain';
 
@@ -10,7 +10,8 @@ type Family = { PENDING: string; SUCCESS: string; ERROR: string };
 /**
  * The common shape: PENDING, the request, then SUCCESS with the chosen payload or ERROR with the
  * failure. A reply that comes after its player has logged out is not stored: it would bring the
- * last player's records back for the next one. Nor is one that `outdated` says is no longer true.
+ * last player's records back for the next one. Nor is an answer, or a failure, that `outdated` says
+ * a later request has overtaken.
  */
 async function run<R>(
   dispatch: AppDispatch,
@@ -26,7 +27,7 @@ async function run<R>(
   try {
     payload = payloadOf((await send()).data);
   } catch (failure) {
-    dispatch(act(family.ERROR, failure));
+    if (!outdated()) dispatch(act(family.ERROR, failure));
     return;
   }
   if (sessionEnded(session, getState) || outdated()) return;
@@ -40,15 +41,26 @@ export const updateUserData =
   (dispatch, getState, { api }) =>
     run(dispatch, getState, T.UPDATE_USER_DATA, () => api.updateUser(id, fields), (body) => body.data);
 
-// Rankings asked for. Only the answer to the latest query is shown: a slow one for the filter the
-// player has just left would otherwise replace the ranking of the filter on screen.
-let rankingsAsked = 0;
+/**
+ * Per store: the rankings asked for, and the leaves the server has granted. Only the answer to the
+ * latest ranking query is shown: a slow one for the filter the player has just left would replace
+ * the ranking of the filter on screen. A group record asked for before a leave may be of the group
+ * just left: stored, it would put the group card back and turn "create" into "edit".
+ */
+const requestCounts = new WeakMap<ThunkServices, { rankings: number; leaves: number }>();
+function countsOf(services: ThunkServices) {
+  let counts = requestCounts.get(services);
+  if (!counts) requestCounts.set(services, (counts = { rankings: 0, leaves: 0 }));
+  return counts;
+}
 
 export const fetchClassification =
   (query: ClassificationQuery): AppThunk =>
-  (dispatch, getState, { api }) => {
-    const asked = ++rankingsAsked;
-    return run(dispatch, getState, T.GET_CLASSIFICATION, () => api.getClassification(query), (body) => body.data, () => asked !== rankingsAsked);
+  (dispatch, getState, services) => {
+    const counts = countsOf(services);
+    const asked = ++counts.rankings;
+    const outdated = () => asked !== counts.rankings;
+    return run(dispatch, getState, T.GET_CLASSIFICATION, () => services.api.getClassification(query), (body) => body.data, outdated);
   };
 
 export const getCategories = (): AppThunk => (dispatch, getState, { api }) => run(dispatch, getState, T.GET_CATEGORIES, () => api.getCategories());
@@ -58,22 +70,19 @@ export const getQuestion =
   (dispatch, getState, { api }) =>
     run(dispatch, getState, T.GET_QUESTION, () => api.getQuestion(categoryId));
 
-// Leaves the server has answered. A group record asked for before one of them may be of the group
-// the player has just left: stored, it would put the group card back and turn "create" into "edit".
-let leavesAnswered = 0;
-
 export const fetchGroup =
   ({ hash }: { hash: string }): AppThunk =>
-  (dispatch, getState, { api }) => {
-    const leavesBefore = leavesAnswered;
-    return run(dispatch, getState, T.GET_GROUP, () => api.getGroup(hash), undefined, () => leavesAnswered !== leavesBefore);
+  (dispatch, getState, services) => {
+    const counts = countsOf(services);
+    const leavesBefore = counts.leaves;
+    return run(dispatch, getState, T.GET_GROUP, () => services.api.getGroup(hash), undefined, () => counts.leaves !== leavesBefore);
   };
 
 export const quitGroup =
   ({ hash }: { hash: string }): AppThunk =>
-  (dispatch, getState, { api }) =>
+  (dispatch, getState, services) =>
     run(dispatch, getState, T.LEAVE_GROUP, async () => {
-      const answer = await api.quitGroup(hash);
-      leavesAnswered++;
+      const answer = await services.api.quitGroup(hash);
+      if (answer.data.success === true) countsOf(services).leaves++;
       return answer;
     });

@@ -9,7 +9,7 @@ import { deferred, recordingStore } from '../../testing/recordingDispatch';
 import * as T from '../actionTypes';
 import { fetchGroup } from './data';
 import { removeToken, setToken } from './plain';
-import { deleteUser, getUserData, loadUserData, loginUser, logout, registerUser } from './session';
+import { deleteUser, getUserData, loadUserData, loginUser, logout, registerUser, reloadMissingRecords } from './session';
 
 const user = { id: 7, name: 'Ane', username: 'ane', points: 10, avatar: null, town: { id: 1 }, birth_date: '2010-02-02', group: null };
 const ok = <T>(data: T) => Promise.resolve({ status: 200, data });
@@ -84,6 +84,27 @@ describe('loadUserData', () => {
     expect(requested).toEqual(loaded);
     expect(r.types().slice(0, 1)).toEqual(['LOAD_USER_DATA_PENDING']);
     expect(r.types()).toContain('LOAD_USER_DATA_SUCCESS');
+  });
+});
+
+describe('reloadMissingRecords', () => {
+  const home = { can_play: true } as never;
+  const signedIn = { token: 'tok', loading: false, loaded: true, error: null };
+  it.each([
+    ['logged out, nothing', { login: { ...signedIn, token: null } }, []],
+    ['both missing, both', { login: signedIn }, ['home', 'user 7']],
+    ['the home record there, the player', { login: signedIn, home: { data: home } }, ['user 7']],
+    ['both there, nothing', { login: signedIn, home: { data: home }, user: { data: user, updateState: { loading: false, loaded: false, error: null } } }, []],
+  ])('asks for what is missing: %s', async (_case, state, asked) => {
+    const requests: string[] = [];
+    const api: Partial<Api> = {
+      getHome: () => (requests.push('home'), ok(home)),
+      getUser: (id) => (requests.push(`user ${id}`), ok(user)),
+    };
+    const r = recordingStore(api, createMemoryPreferences({ [SESSION_TOKEN_KEY]: 'tok', [USER_ID_KEY]: '7' }), state);
+    await r.run(reloadMissingRecords());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(requests).toEqual(asked);
   });
 });
 
