@@ -93,6 +93,25 @@ describe('Play screen against the dev game server', () => {
     await server.close();
   });
 
+  /**
+   * A new phone, logged in, on the Play screen with the wheel drawn: `run` plays on it, and no
+   * error may reach the page. `prepare` runs first (routes that change the server's answers).
+   */
+  async function atTheWheel(run: (page: Page) => Promise<void>, prepare?: (page: Page) => Promise<void>) {
+    const context = await phoneContext(browser);
+    const page = await phonePage(context);
+    try {
+      await prepare?.(page);
+      await logIn(page, server.url);
+      await openPlay(page);
+      await waitForWheel(page);
+      await run(page);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }
+
   it('spins, answers, shows the result and the new points, closes after 5000 ms, and ends on the server message when the plays are used up', async () => {
     server.admin.setAllowance(2);
     const context = await phoneContext(browser);
@@ -297,13 +316,8 @@ describe('Play screen against the dev game server', () => {
     }
   }, 60_000);
 
-  it('a turn the server cut short by closing the game is over: when the game opens again, no question comes without a spin', async () => {
-    const context = await phoneContext(browser);
-    const page = await phonePage(context);
-    try {
-      await logIn(page, server.url);
-      await openPlay(page);
-      await waitForWheel(page);
+  it('a turn the server cut short by closing the game is over: when the game opens again, no question comes without a spin', () =>
+    atTheWheel(async (page) => {
       const question = await spin(page);
       // The day's plays run out (another phone, the organisers) while the player reads.
       server.admin.setAllowance(0);
@@ -326,29 +340,12 @@ describe('Play screen against the dev game server', () => {
       expect(await sheet(page).locator('.question-panel').count()).toBe(0);
       // The wheel is free for the next turn.
       await spin(page);
-      expect(page.errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  }, 60_000);
+    }), 60_000);
 
-  it('a one-word category name or answer wider than the phone breaks inside its card and its button', async () => {
+  it('a one-word category name or answer wider than the phone breaks inside its card and its button', () => {
     const LONG = 'Txirrindularitzamendizaletasunagehiagojakiteko';
-    const context = await phoneContext(browser);
-    const page = await phonePage(context);
-    await page.route(/\/api\/categories\/$/, async (route) => {
-      const body = (await (await route.fetch()).json()) as { results: { name: string }[] };
-      body.results[0]!.name = LONG;
-      await route.fulfill({ json: body });
-    });
-    await page.route(QUESTION_URL, async (route) => {
-      if (route.request().method() !== 'GET') return route.continue();
-      const body = (await (await route.fetch()).json()) as { data: QuestionData };
-      body.data.answers[0] = LONG;
-      await route.fulfill({ json: body });
-    });
     // Whatever sticks out of its box, by the rendered boxes of the text's lines.
-    const overflows = (selector: string) =>
+    const overflows = (page: Page, selector: string) =>
       page.locator(selector).evaluateAll((boxes) =>
         boxes.flatMap((box) => {
           const outer = box.getBoundingClientRect();
@@ -358,28 +355,32 @@ describe('Play screen against the dev game server', () => {
           return lines.some((r) => r.left < outer.left - 1 || r.right > outer.right + 1) ? [box.textContent] : [];
         }),
       );
-    try {
-      await logIn(page, server.url);
-      await openPlay(page);
-      await waitForWheel(page);
-      await page.locator('.category-card', { hasText: LONG }).waitFor();
-      expect(await overflows('.category-card')).toEqual([]);
-      await spin(page);
-      await sheet(page).locator('ion-button.answer-button', { hasText: LONG }).waitFor();
-      expect(await overflows('ion-modal.adaptative-modal ion-button.answer-button')).toEqual([]);
-      expect(page.errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    return atTheWheel(
+      async (page) => {
+        await page.locator('.category-card', { hasText: LONG }).waitFor();
+        expect(await overflows(page, '.category-card')).toEqual([]);
+        await spin(page);
+        await sheet(page).locator('ion-button.answer-button', { hasText: LONG }).waitFor();
+        expect(await overflows(page, 'ion-modal.adaptative-modal ion-button.answer-button')).toEqual([]);
+      },
+      async (page) => {
+        await page.route(/\/api\/categories\/$/, async (route) => {
+          const body = (await (await route.fetch()).json()) as { results: { name: string }[] };
+          body.results[0]!.name = LONG;
+          await route.fulfill({ json: body });
+        });
+        await page.route(QUESTION_URL, async (route) => {
+          if (route.request().method() !== 'GET') return route.continue();
+          const body = (await (await route.fetch()).json()) as { data: QuestionData };
+          body.data.answers[0] = LONG;
+          await route.fulfill({ json: body });
+        });
+      },
+    );
   }, 60_000);
 
-  it('the question sheet stays when a link opens another screen: its turn is timed and ends by itself', async () => {
-    const context = await phoneContext(browser);
-    const page = await phonePage(context);
-    try {
-      await logIn(page, server.url);
-      await openPlay(page);
-      await waitForWheel(page);
+  it('the question sheet stays when a link opens another screen: its turn is timed and ends by itself', () =>
+    atTheWheel(async (page) => {
       await spin(page);
       await page.evaluate(() => {
         history.pushState(null, '', '/jokatu/info/%2Finfo%2Farauak%2F');
@@ -388,19 +389,10 @@ describe('Play screen against the dev game server', () => {
       await expect.poll(() => path(page)).toBe('/jokatu/info/%2Finfo%2Farauak%2F');
       await page.waitForTimeout(800);
       expect(await sheet(page).locator('.question-panel').isVisible()).toBe(true);
-      expect(page.errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  }, 60_000);
+    }), 60_000);
 
-  it('letting the 20 seconds run out closes the sheet at once and sends no answer', async () => {
-    const context = await phoneContext(browser);
-    const page = await phonePage(context);
-    try {
-      await logIn(page, server.url);
-      await openPlay(page);
-      await waitForWheel(page);
+  it('letting the 20 seconds run out closes the sheet at once and sends no answer', () =>
+    atTheWheel(async (page) => {
       await spin(page);
       const openedAt = Date.now();
       const bar = sheet(page).locator('[role=timer] ion-progress-bar');
@@ -417,11 +409,7 @@ describe('Play screen against the dev game server', () => {
       // Back on the Play screen, ready for the next spin.
       expect(path(page)).toBe('/jokatu');
       await spin(page);
-      expect(page.errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  }, 90_000);
+    }), 90_000);
 });
 
 async function tokenOf(page: Page): Promise<string> {
