@@ -5,7 +5,7 @@ import { startServer, type RunningServer } from '../../server/app';
 import { MSG } from '../../server/messages';
 import { DEMO_PASSWORD } from '../../server/settings';
 import { eu } from '../../src/ui/i18n/eu';
-import { launchBrowser, phoneContext, phonePage } from './harness';
+import { launchBrowser, openFromOutside, phoneContext, phonePage } from './harness';
 import { E2E_DIST } from './paths';
 
 /** The Basque text the app shows for a message id. */
@@ -107,13 +107,6 @@ async function staysHomeOnBack() {
   expect(await page.locator('input[name=password]').evaluateAll((inputs) => inputs.filter((i) => i.checkVisibility()).length)).toBe(0);
   expect(await storedToken()).toMatch(/.+/);
 }
-
-/** What the router sees of a link or a notification opened from outside: a new address in the history. */
-const openFromOutside = (to: string) =>
-  page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, to);
 
 const menuEntries = (menu: ReturnType<Page['locator']>) => menu.locator('ion-item ion-label').allInnerTexts();
 
@@ -261,7 +254,7 @@ describe('log in and out', () => {
     // A fresh start, with home the only screen in the history.
     await page.goto(`${server.url}/hasiera`);
     const menu = await openMenu();
-    await openFromOutside('/hasiera/info/%2Finfo%2Farauak%2F');
+    await openFromOutside(page, '/hasiera/info/%2Finfo%2Farauak%2F');
     await page.locator('ion-router-outlet > .ion-page.bg-red:not(.ion-page-hidden) h2.mivra-title').waitFor();
     await expect.poll(() => menu.count(), { timeout: 5000 }).toBe(0);
     // Nor does it come back with the screen it was opened on.
@@ -331,7 +324,7 @@ describe('a screen opened from outside the app, as by a link or a notification',
     }
     await open();
     await page.locator(overlay).filter({ visible: true }).waitFor();
-    await openFromOutside(`${at === '/register' ? '/login' : '/hasiera'}/info/%2Finfo%2Farauak%2F`);
+    await openFromOutside(page, `${at === '/register' ? '/login' : '/hasiera'}/info/%2Finfo%2Farauak%2F`);
     await screen().locator('h2.mivra-title', { hasText: 'Arauak' }).waitFor();
     await expect.poll(presented, { timeout: 5000 }).toBe(0);
     await page.goBack();

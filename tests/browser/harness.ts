@@ -163,6 +163,14 @@ async function classSettles(page: Page, selector: string, busy: RegExp, timeout:
   );
 }
 
+/** What the router sees of a link or a notification opened from outside: a new address in the history. */
+export function openFromOutside(page: Page, to: string): Promise<void> {
+  return page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, to);
+}
+
 /** A finger (the mouse) dragging the content of the screen 400 px down from its top. */
 export async function dragContentDown(page: Page, screen: string): Promise<void> {
   const box = (await page.locator(`${screen} ion-content`).boundingBox())!;

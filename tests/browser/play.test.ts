@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer, type SeenRequest } from '../../server/app';
 import { DEMO_PASSWORD, POINTS_PER_RIGHT_ANSWER } from '../../server/settings';
-import { launchBrowser, phoneContext, phonePage, pullToRefresh, seriousA11yViolations } from './harness';
+import { launchBrowser, openFromOutside, phoneContext, phonePage, pullToRefresh, seriousA11yViolations } from './harness';
 import { E2E_DIST } from './paths';
 
 const SHOTS = process.env.PLAY_SHOTS_DIR ?? '/tmp/play';
@@ -382,10 +382,7 @@ describe('Play screen against the dev game server', () => {
   it('the question sheet stays when a link opens another screen: its turn is timed and ends by itself', () =>
     atTheWheel(async (page) => {
       await spin(page);
-      await page.evaluate(() => {
-        history.pushState(null, '', '/jokatu/info/%2Finfo%2Farauak%2F');
-        dispatchEvent(new PopStateEvent('popstate'));
-      });
+      await openFromOutside(page, '/jokatu/info/%2Finfo%2Farauak%2F');
       await expect.poll(() => path(page)).toBe('/jokatu/info/%2Finfo%2Farauak%2F');
       await page.waitForTimeout(800);
       expect(await sheet(page).locator('.question-panel').isVisible()).toBe(true);
