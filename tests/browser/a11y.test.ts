@@ -8,7 +8,7 @@ import { startServer, type RunningServer } from '../../server/app';
 import { call } from '../../server/testing/fixture';
 import { DEMO_PASSWORD } from '../../server/settings';
 import { eu } from '../../src/ui/i18n/eu';
-import { launchBrowser, phoneContext, phonePage, seedPreferences, seriousA11yViolations } from './harness';
+import { launchBrowser, openFromOutside, phoneContext, phonePage, seedPreferences, seriousA11yViolations } from './harness';
 import { E2E_DIST } from './paths';
 
 const SHOTS = process.env.A11Y_SHOTS_DIR ?? '/tmp/a11y';
@@ -661,6 +661,35 @@ describe('accessibility against the dev game server', () => {
     await page.locator(`${SHOWN} ion-back-button`).click();
     await settle(page);
     expect(await page.evaluate(() => document.activeElement?.closest('.blur-item')?.textContent?.trim())).toBe('Arauak');
+  });
+
+  // The kit gives the element it focuses on a screen change tabindex -1 for good: on the screen's
+  // content that hid everything inside it from Tab once the keyboard had gone round once, and on the
+  // wheel's tap area, focused again on coming back, it took the wheel out of the Tab order.
+  it.each([
+    { name: 'Play, opened by its address', path: '/jokatu', control: '.spinner-tap-area', ready: '.wheel[data-visible=true]', away: false },
+    { name: 'the profile, opened by its address', path: '/profila', control: 'ion-fab-button', ready: 'h2.mivra-title', away: false },
+    { name: 'Play, back from a screen a link opened over the focused wheel', path: '/jokatu', control: '.spinner-tap-area', ready: '.wheel[data-visible=true]', away: true },
+  ])('$name: Tab comes round to the screen\'s controls again', async ({ path, control, ready, away }) => {
+    const page = await phoneOf('ane');
+    await page.goto(`${server.url}${path}`);
+    await visible(page, `${SHOWN} ${ready}`);
+    if (away) {
+      await page.locator(`${SHOWN} ${control}`).focus();
+      await openFromOutside(page, '/hasiera');
+      await visible(page, `${SHOWN} .home-text`);
+      await settle(page);
+      await page.locator('ion-tab-button[tab=play]').click();
+      await visible(page, `${SHOWN} ${ready}`);
+    }
+    await settle(page);
+    const onControl = () => page.evaluate((selector) => document.activeElement?.closest(selector) !== null, `${SHOWN} ${control}`);
+    let reached = 0;
+    for (let i = 0; i < 25 && reached < 2; i += 1) {
+      await page.keyboard.press('Tab');
+      if (await onControl()) reached += 1;
+    }
+    expect(reached).toBe(2);
   });
 
   it('at 200 % page zoom the ranking shows the chosen town and keeps avatars off the names', async () => {
