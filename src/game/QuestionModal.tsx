@@ -200,6 +200,14 @@ export function QuestionModal({ categoryId, onModalClose }: QuestionModalProps) 
     }, RESULT_MS);
   }, [answer.data, closeTurn, dispatch]);
 
+  // The answer buttons go when the result comes in: focus would fall out of the sheet onto the page
+  // behind it. The sheet takes it, and the result is still announced once, by its live region.
+  const resultRegion = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const sheet = result ? resultRegion.current?.closest('ion-modal') : null;
+    if (sheet && !sheet.contains(document.activeElement)) sheet.focus();
+  }, [result]);
+
   const record = question?.data ?? null;
   return (
     <IonModal
@@ -215,7 +223,7 @@ export function QuestionModal({ categoryId, onModalClose }: QuestionModalProps) 
       <IonContent className="bg-blue question-sheet">
         {record && !result ? <QuestionView question={record} sending={answer.loading} onAnswer={sendAnswer} onTimeout={closeTurn} /> : null}
         {/* Present before the result arrives, so the result is announced once when it is put in. */}
-        <div role="status" aria-live="polite">
+        <div ref={resultRegion} role="status" aria-live="polite">
           {result ? <ResultView {...result} /> : null}
         </div>
       </IonContent>

@@ -666,6 +666,27 @@ describe('accessibility against the dev game server', () => {
   // The kit gives the element it focuses on a screen change tabindex -1 for good: on the screen's
   // content that hid everything inside it from Tab once the keyboard had gone round once, and on the
   // wheel's tap area, focused again on coming back, it took the wheel out of the Tab order.
+  it('an answer given from the keyboard leaves the focus in the sheet while the result shows, and the result is announced once', async () => {
+    const page = await phoneOf('ane');
+    await page.goto(`${server.url}/jokatu`);
+    await waitForWheel(page);
+    await watchLiveRegions(page);
+    const handed = page.waitForResponse((r) => r.request().method() === 'GET' && /\/api\/categories\/\d+\/question\/$/.test(r.url()));
+    await page.locator(`${SHOWN} .spinner-tap-area`).focus();
+    await page.keyboard.press('Enter');
+    await handed;
+    await modal(page, 'adaptative-modal').locator('ion-button.answer-button').first().waitFor({ state: 'visible' });
+    await settle(page);
+    const onAnswer = () => page.evaluate(() => document.activeElement?.closest('ion-button.answer-button') != null);
+    for (let i = 0; i < 5 && !(await onAnswer()); i += 1) await page.keyboard.press('Tab');
+    expect(await onAnswer()).toBe(true);
+    await page.keyboard.press('Enter');
+    await visible(page, 'ion-modal.adaptative-modal .question-result');
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => document.activeElement?.closest('ion-modal.adaptative-modal') != null)).toBe(true);
+    expect((await announced(page)).filter((a) => a.where === 'sheet')).toHaveLength(1);
+  });
+
   it.each([
     { name: 'Play, opened by its address', path: '/jokatu', control: '.spinner-tap-area', ready: '.wheel[data-visible=true]', away: false },
     { name: 'the profile, opened by its address', path: '/profila', control: 'ion-fab-button', ready: 'h2.mivra-title', away: false },
