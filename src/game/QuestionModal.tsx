@@ -191,6 +191,17 @@ export function QuestionModal({ categoryId, onModalClose }: QuestionModalProps) 
       reply,
       emoji: emojis[drawIndex(latest.current.random, emojis.length)] ?? '',
     });
+  }, [answer.data, dispatch]);
+
+  // The result replaces the answer buttons: the sheet takes the focus, which would otherwise fall onto
+  // the page behind it (the result is still announced once, by its live region). The result's time
+  // counts from then, so a slow phone still shows it for the whole of it.
+  const resultRegion = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!result) return;
+    const sheet = resultRegion.current?.closest('ion-modal');
+    if (sheet && !sheet.contains(document.activeElement)) sheet.focus();
+    const { reply } = result;
     setTimeout(() => {
       closeTurn();
       if (!reply.can_play) {
@@ -198,15 +209,7 @@ export function QuestionModal({ categoryId, onModalClose }: QuestionModalProps) 
         void dispatch(fetchHome());
       }
     }, RESULT_MS);
-  }, [answer.data, closeTurn, dispatch]);
-
-  // The answer buttons go when the result comes in: focus would fall out of the sheet onto the page
-  // behind it. The sheet takes it, and the result is still announced once, by its live region.
-  const resultRegion = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const sheet = result ? resultRegion.current?.closest('ion-modal') : null;
-    if (sheet && !sheet.contains(document.activeElement)) sheet.focus();
-  }, [result]);
+  }, [result, closeTurn, dispatch]);
 
   const record = question?.data ?? null;
   return (
