@@ -29,13 +29,35 @@ const INFO_PATHS = ROUTE_TABLE.filter((r) => r.key !== 'flatpage').map((r) => `$
 /** What the catch-all route shows: an info page for ".../info/<page>", else nothing while the redirect runs. */
 function FallbackRoute() {
   const location = useLocation();
-  return matchFlatpage(location.pathname) ? page(Flatpage) : <IonPage />;
+  return matchFlatpage(location.pathname) ? page(Flatpage) : <StrayPage />;
 }
 
 /**
- * "/" and unknown paths lead to the start screen once start-up has settled. This lives outside the
- * outlet: the kit keeps hidden pages mounted, and a redirect inside one would fire on later navigations.
+ * The empty page of "/" or an unknown path. The redirect waits until the kit has shown it: started
+ * while the kit was still bringing it in over the start screen, it left the start screen invisible.
+ * It goes when the page is hidden, since the kit keeps hidden pages mounted.
  */
+function StrayPage() {
+  const inside = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const page = inside.current?.closest('.ion-page');
+    if (!page) return;
+    const check = () => setShown(!page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden'));
+    check();
+    const watch = new MutationObserver(check);
+    watch.observe(page, { attributes: true, attributeFilter: ['class'] });
+    return () => watch.disconnect();
+  }, []);
+  return (
+    <IonPage>
+      <div ref={inside} />
+      {shown ? <StartRedirect /> : null}
+    </IonPage>
+  );
+}
+
+/** "/" and unknown paths lead to the start screen once start-up has settled. */
 function StartRedirect() {
   const { pathname } = useLocation();
   const token = useAppSelector((s) => s.login.token);
@@ -165,7 +187,6 @@ export function RootView() {
       <ProtectedRouteGuard />
       <SignedInGuard />
       <OverlaysLeaveWithScreen />
-      <StartRedirect />
       <IonTabs>
         <IonRouterOutlet>
           {ROUTE_TABLE.filter((r) => r.key !== 'flatpage').map((r) => (

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eu } from '../../src/ui/i18n/eu';
-import { dragContentDown, launchBrowser, phoneContext, phonePage, seedPreferences, startAppWithFakeApi } from './harness';
+import { dragContentDown, launchBrowser, openFromOutside, phoneContext, phonePage, seedPreferences, startAppWithFakeApi } from './harness';
 
 const open = {
   control_panel: { status: 'player_stage', home_text: '<p>Kaixo</p>', show_ranking_button: true },
@@ -99,6 +99,31 @@ describe('tabs and the tab bar', () => {
     try {
       await page.goto(`${app.url}/sailkapena`);
       await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+    } finally {
+      await context.close();
+    }
+  });
+
+  // The redirect used to run while the kit was still bringing the empty page in over home, which
+  // left home invisible for good: a white screen with only the tab bar.
+  it.each(['/', '/ez-dago'])('%s opened from outside while home is on show leads back to home, visible', async (to) => {
+    const context = await phoneContext(browser);
+    await seedPreferences(context, { session_token: 'tok', user_id: '5' });
+    const page = await phonePage(context);
+    const shown = () =>
+      page.evaluate(() => {
+        const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+        return { path: location.pathname, pages: pages.map((p) => `${p.querySelector('.home-text') ? 'home' : 'other'} ${getComputedStyle(p).opacity}`) };
+      });
+    try {
+      await page.goto(`${app.url}/hasiera`);
+      await page.locator('.home-text').waitFor();
+      await page.waitForTimeout(800);
+      await openFromOutside(page, to);
+      await expect.poll(shown, { timeout: 5_000 }).toEqual({ path: '/hasiera', pages: ['home 1'] });
+      await page.waitForTimeout(1_000);
+      expect(await shown()).toEqual({ path: '/hasiera', pages: ['home 1'] });
+      expect(page.errors).toEqual([]);
     } finally {
       await context.close();
     }
