@@ -5,6 +5,7 @@ import { useIntl } from 'react-intl';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { useAppSelector } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
+import { usePageOnShow } from '../ui/usePageHiddenChange';
 import { KEPT_ON_NAVIGATION, matchFlatpage, ROUTES } from '../ui/navigation';
 import { DEV_ROUTES, ROUTE_TABLE } from './routeTable';
 import { useSessionSettled } from './ServicesContext';
@@ -39,16 +40,7 @@ function FallbackRoute() {
  */
 function StrayPage() {
   const inside = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const page = inside.current?.closest('.ion-page');
-    if (!page) return;
-    const check = () => setShown(!page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden'));
-    check();
-    const watch = new MutationObserver(check);
-    watch.observe(page, { attributes: true, attributeFilter: ['class'] });
-    return () => watch.disconnect();
-  }, []);
+  const shown = usePageOnShow(inside);
   return (
     <IonPage>
       <div ref={inside} />
