@@ -6,7 +6,9 @@ import { enableNotifications } from '../content/push/enableNotifications';
 import { SESSION_TOKEN_KEY } from '../settings';
 import * as T from '../state/actionTypes';
 import { act as plainAction } from '../state/actions/plain';
-import { renderApp } from '../testing/render';
+import { createMemoryPreferences } from '../testing/memoryPreferences';
+import { offlineApi, renderApp } from '../testing/render';
+import { makeStore } from '../state/store';
 import { failure, nativeInput, submitForm, typeInto } from './formTesting';
 import LoginPage from './LoginPage';
 
@@ -152,6 +154,20 @@ describe('LoginPage error watch', () => {
     act(() => void view.store.dispatch(plainAction(T.LOGIN.PENDING)));
     await new Promise((r) => setTimeout(r, 20));
     expect(toast.present).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened after a logout, is silent about a failure that a later registration made good', async () => {
+    const requests = api();
+    const store = makeStore({ api: offlineApi(requests), preferences: createMemoryPreferences() });
+    for (const [type, payload] of [[T.REGISTER.ERROR, { message: 'Pasahitza laburregia da' }], [T.REGISTER.PENDING], [T.REGISTER.SUCCESS, 'tok-1'], [T.REMOVE_TOKEN]] as const) {
+      store.dispatch(plainAction(type, payload));
+    }
+    const view = renderApp(<LoginPage />, { route: '/login', api: requests, store });
+    await nativeInput(view.container, 'input[name=username]');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(toast.present).not.toHaveBeenCalled();
+    act(() => void view.store.dispatch(plainAction(T.LOGIN.ERROR, { message: 'Gaizki' })));
+    await waitFor(() => expect(toastsShown().map((t) => t.message)).toEqual(['Gaizki']));
   });
 });
 

@@ -30,6 +30,7 @@ export default function LoginPage() {
   const dispatch = useAppDispatch();
   const navigateTo = useLatest(useNavigateTo());
   const { loading, loaded, token, error } = useAppSelector((s) => s.login);
+  const settled = useLatest(loaded);
   const info = useRequestTracker<LoginInfo>();
   const { triggerRequest } = info;
   const [presentToast] = useReplacingToast();
@@ -52,11 +53,12 @@ export default function LoginPage() {
     clearForm();
   }, [loading, loaded, token, dispatch, navigateTo, isShown, clearForm]);
 
-  // Error watch: every new failure record with a message shows once.
+  // Error watch: every new failure record with a message shows once. A record that a later login
+  // or registration made good stays in the slice: after a logout it is no news to the next player.
   useEffect(() => {
     const message = failureMessage(error);
-    if (message !== null && isShown()) presentToast({ message, duration: 3000, color: 'danger', mode: 'ios' });
-  }, [error, presentToast, isShown]);
+    if (message !== null && !settled.current && isShown()) presentToast({ message, duration: 3000, color: 'danger', mode: 'ios' });
+  }, [error, presentToast, isShown, settled]);
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();

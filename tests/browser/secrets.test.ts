@@ -4,6 +4,7 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
+import { MSG } from '../../server/messages';
 import { eu } from '../../src/ui/i18n/eu';
 import { launchBrowser, phoneContext, phonePage } from './harness';
 import { E2E_DIST } from './paths';
@@ -140,7 +141,8 @@ it('no token, password, e-mail, phone or birth date appears in the console or in
     // second registers the device with the server.
     await logOut(page);
     await logIn(page, SECRET.wrongPassword);
-    await until(() => toastTexts(page)).toHaveLength(1);
+    // The registration's refusal may still be on show beside it.
+    await until(() => toastTexts(page)).toContain(MSG.loginWrong);
     expect(path(page)).toBe('/login');
     await logIn(page, SECRET.password);
     await until(() => path(page)).toBe('/hasiera');
