@@ -6,7 +6,7 @@ import { IonSelectOption } from '../ui/kit/IonSelectOption';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useApi } from '../api/ApiContext';
-import type { ClassificationEntry, TownRecord } from '../api/records';
+import type { TownRecord } from '../api/records';
 import { useRequestTracker } from '../api/useRequestTracker';
 import { GROUP_CONTEST_STATUSES } from '../settings';
 import { fetchClassification } from '../state/actions/data';
@@ -15,7 +15,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
 import { useShownAgain } from '../ui/useShownAgain';
 import { ClassificationHeader } from './ClassificationHeader';
-import { ClassificationItem } from './ClassificationItem';
+import { CLASSIFICATION_ROW, ClassificationSkeleton, fillClassificationRow } from './ClassificationRow';
 import { VirtualList } from './VirtualList';
 import { IonItem } from '../ui/kit/IonItem';
 import './ClassificationPage.css';
@@ -46,10 +46,6 @@ function useRemInPx(rem: number) {
   }, []);
   return [probe, px] as const;
 }
-
-const renderEntry = (entry: ClassificationEntry) => (
-  <ClassificationItem position={entry.position} photo={entry.photo} name={entry.name} points={entry.points} />
-);
 
 export default function ClassificationPage() {
   const intl = useIntl();
@@ -155,7 +151,8 @@ export default function ClassificationPage() {
             items={list}
             rowHeight={rowHeight}
             scrollHost={contentRef}
-            renderRow={renderEntry}
+            row={CLASSIFICATION_ROW}
+            fillRow={fillClassificationRow}
           />
         ) : null}
 
@@ -170,7 +167,7 @@ export default function ClassificationPage() {
           {loading && !loaded
             ? Array.from({ length: SKELETON_ROWS }, (_, i) => (
                 <div key={i} className="virtual-row" style={{ height: rowHeight }}>
-                  <ClassificationItem loading />
+                  <ClassificationSkeleton />
                 </div>
               ))
             : null}

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { flushSync } from 'react-dom';
 import { visibleWindow, type RowWindow } from './virtualWindow';
 
 export interface VirtualListProps<T> {
@@ -8,11 +7,13 @@ export interface VirtualListProps<T> {
   rowHeight: number;
   /** The kit's scrolling content that holds the list. */
   scrollHost: RefObject<HTMLIonContentElement | null>;
+  /** The markup of a row without its item: React draws it once per slot. */
+  row: ReactNode;
   /**
-   * Rows are kept by slot, not by item: scrolling hands a mounted row another item, so a row must
-   * not keep state that belongs to its previous item.
+   * Writes an item into a row's markup. Scrolling hands a row another item, so it must write every
+   * part that differs between items.
    */
-  renderRow: (item: T, index: number) => ReactNode;
+  fillRow: (row: HTMLElement, item: T, index: number) => void;
   overscan?: number;
   className?: string;
 }
@@ -20,58 +21,80 @@ export interface VirtualListProps<T> {
 /** How long after the last big jump the list counts as flung. */
 export const FLING_SETTLE_MS = 150;
 
-const sameWindow = (a: RowWindow, b: RowWindow) => a.start === b.start && a.end === b.end;
-
 /**
- * Renders only the rows that meet the viewport of the surrounding `IonContent`, inside a block as tall
+ * Draws only the rows that meet the viewport of the surrounding `IonContent`, inside a block as tall
  * as the whole list, so the scroll bar, pull-to-refresh and every row stay where they would be.
+ *
+ * The rows are a pool of slots that React draws once: row i takes slot i modulo the pool, so a row that
+ * scrolls out is reused for the one that scrolls in. Scrolling only moves slots and writes their items
+ * into them (`fillRow`), outside React: tens of thousands of rows pass on a long fling, and on a cheap
+ * phone a render per frame costs time and keeps the engine's optimised copy of React's work loop.
+ * Slots keep their document order, since a kit element that is moved sets itself up again; rows are
+ * placed absolutely and carry their position for assistive technology.
  *
  * While the window jumps by half a screen or more per frame, the list carries `data-flung`: the page
  * may leave costly parts of its rows (pictures) undrawn until the scroll settles.
  */
-export function VirtualList<T>({ items, rowHeight, scrollHost, renderRow, overscan = 2, className }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, rowHeight, scrollHost, row, fillRow, overscan = 2, className }: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLElement | null>(null);
   const count = items.length;
-  // Until the scroll element is known, assume the list starts at the top of a window-high viewport.
-  const [range, setRange] = useState<RowWindow>(() =>
-    visibleWindow({ offset: 0, viewportHeight: window.innerHeight, rowHeight, count, overscan }),
-  );
-  // The pool of row slots, sized for a full window from the start so the first scroll builds no rows.
-  const pool = useRef(Math.ceil(window.innerHeight / rowHeight) + 1 + 2 * overscan);
+  // Sized for a full window from the start, so the first scroll adds no slot; it grows with the viewport.
+  const [pool, setPool] = useState(() => Math.ceil(window.innerHeight / rowHeight) + 1 + 2 * overscan);
+  const slots = useRef<(HTMLDivElement | null)[]>([]);
+  // The index each slot shows, so that a scroll writes only the rows it brings in.
+  const filled = useRef<number[]>([]);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const shown = useRef(range);
+  const shownStart = useRef(0);
+  const latest = useRef({ items, fillRow });
+  latest.current = { items, fillRow };
 
-  const measure = useCallback(() => {
-    const scroller = scrollRef.current;
+  const place = useCallback(() => {
     const list = listRef.current;
-    if (!scroller || !list) return;
-    const offset = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
-    const next = visibleWindow({ offset, viewportHeight: scroller.clientHeight, rowHeight, count, overscan });
-    const current = shown.current;
-    if (sameWindow(current, next)) return;
-    if (Math.abs(next.start - current.start) * 2 >= pool.current) {
+    if (!list) return;
+    const scroller = scrollRef.current;
+    // Until the scroll element is known, the list starts at the top of a window-high viewport.
+    const next: RowWindow = scroller
+      ? visibleWindow({ offset: scroller.getBoundingClientRect().top - list.getBoundingClientRect().top, viewportHeight: scroller.clientHeight, rowHeight, count, overscan })
+      : visibleWindow({ offset: 0, viewportHeight: window.innerHeight, rowHeight, count, overscan });
+    if (next.end - next.start > pool) {
+      setPool(next.end - next.start);
+      return;
+    }
+    // The whole pool holds consecutive rows, so each slot always has one.
+    const end = Math.min(count, Math.max(next.end, next.start + pool));
+    const start = Math.max(0, end - pool);
+    if (Math.abs(start - shownStart.current) * 2 >= pool) {
       list.dataset.flung = '';
       clearTimeout(settle.current);
       settle.current = setTimeout(() => delete list.dataset.flung, FLING_SETTLE_MS);
     }
-    shown.current = next;
-    setRange(next);
-  }, [rowHeight, count, overscan]);
+    shownStart.current = start;
+    const { items: rows, fillRow: fill } = latest.current;
+    for (let i = start; i < end; i++) {
+      const slot = i % pool;
+      const element = slots.current[slot];
+      if (!element || filled.current[slot] === i) continue;
+      filled.current[slot] = i;
+      element.style.top = `${i * rowHeight}px`;
+      element.setAttribute('aria-posinset', String(i + 1));
+      fill(element, rows[i] as T, i);
+    }
+  }, [rowHeight, count, overscan, pool]);
 
-  const measureRef = useRef(measure);
-  measureRef.current = measure;
+  const placeRef = useRef(place);
+  placeRef.current = place;
 
   useEffect(() => {
     let frame = 0;
     let gone = false;
     let resizes: ResizeObserver | undefined;
-    // One measurement per frame, rendered before that frame paints, so a flick shows no empty band.
+    // One placing per frame, before that frame paints, so a flick shows no empty band.
     const schedule = () => {
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        flushSync(() => measureRef.current());
+        placeRef.current();
       });
     };
     const host = scrollHost.current;
@@ -84,7 +107,7 @@ export function VirtualList<T>({ items, rowHeight, scrollHost, renderRow, oversc
         resizes.observe(scroller);
         if (listRef.current) resizes.observe(listRef.current);
       }
-      measureRef.current();
+      placeRef.current();
     });
     return () => {
       gone = true;
@@ -96,35 +119,25 @@ export function VirtualList<T>({ items, rowHeight, scrollHost, renderRow, oversc
     };
   }, [scrollHost]);
 
-  // A new list (another town, another mode) may be shorter than the old window.
+  // New items (another town, another mode), a new row height or pool: every slot is written again.
   useLayoutEffect(() => {
-    if (scrollRef.current) measure();
-    else {
-      const next = visibleWindow({ offset: 0, viewportHeight: window.innerHeight, rowHeight, count, overscan });
-      if (!sameWindow(shown.current, next)) setRange((shown.current = next));
-    }
-  }, [measure, rowHeight, count, overscan]);
+    filled.current = [];
+    place();
+  }, [place, items, fillRow]);
 
-  // Every render fills the whole pool with consecutive rows: row i takes slot i modulo the pool, so a
-  // row that scrolls out is reused for the one that scrolls in (only its texts and picture change) and
-  // no kit element is rebuilt. Slots keep their document order, since a kit element that is moved sets
-  // itself up again; rows are placed absolutely and carry their position for assistive technology.
-  pool.current = Math.max(pool.current, Math.min(range.end, count) - Math.min(range.start, count));
-  const end = Math.min(count, Math.max(range.end, Math.min(range.start, count) + pool.current));
-  const start = Math.max(0, end - pool.current);
-  const rows: ReactNode[] = new Array<ReactNode>(end - start);
-  for (let i = start; i < end; i++) {
-    const slot = i % pool.current;
+  const slotCount = Math.min(pool, count);
+  const rows: ReactNode[] = new Array<ReactNode>(slotCount);
+  for (let slot = 0; slot < slotCount; slot++) {
     rows[slot] = (
       <div
         key={slot}
+        ref={(element) => void (slots.current[slot] = element)}
         role="listitem"
-        aria-posinset={i + 1}
         aria-setsize={count}
         className="virtual-row"
-        style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}
+        style={{ position: 'absolute', left: 0, right: 0, height: rowHeight }}
       >
-        {renderRow(items[i] as T, i)}
+        {row}
       </div>
     );
   }

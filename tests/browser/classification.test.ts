@@ -6,6 +6,18 @@ import { launchBrowser, phoneContext, phonePage, seedPreferences, startAppWithFa
 import { E2E_DIST } from './paths';
 
 const rowNames = (page: Page) => page.locator('.classification-list .content .name').allTextContents();
+/** Rows that show another entry than their place says, or sit where another place belongs. */
+const misplacedRows = (page: Page) =>
+  page.locator('.classification-list [role="listitem"]').evaluateAll((rows) =>
+    rows
+      .map((row) => {
+        const place = Number(row.getAttribute('aria-posinset'));
+        const height = (row as HTMLElement).offsetHeight;
+        const text = [row.querySelector('.position')?.textContent, row.querySelector('.name')?.textContent, row.querySelector('img')?.alt];
+        return { place, top: (row as HTMLElement).offsetTop, text, ok: (row as HTMLElement).offsetTop === (place - 1) * height && text.join('|') === `${place}|Jokalari ${place}|Jokalari ${place}` };
+      })
+      .filter((row) => !row.ok),
+  );
 const headerText = (page: Page) => page.locator('ion-item.blur-item').first().innerText();
 
 /** Opens the town filter's action sheet and taps the option with this text. */
@@ -170,10 +182,22 @@ describe('a long ranking', () => {
       const box = await last.boundingBox();
       expect(box!.y + box!.height).toBeLessThanOrEqual(844);
       expect(await rendered()).toBeLessThan(30);
+      expect(await misplacedRows(page)).toEqual([]);
+
+      // Into the middle in small steps, as a slow read goes: every reused row shows its own entry.
+      await scroller.evaluate(async (el) => {
+        el.scrollTop = el.scrollHeight / 2;
+        for (let i = 0; i < 40; i++) {
+          el.scrollTop -= 37;
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+      });
+      await expect.poll(() => misplacedRows(page)).toEqual([]);
 
       // Back to the top; a pull reruns the loading routine.
       await scroller.evaluate((el) => (el.scrollTop = 0));
       await expect.poll(async () => (await rowNames(page))[0]).toBe('Jokalari 1');
+      expect(await misplacedRows(page)).toEqual([]);
       const before = rankingCalls();
       await pullDown(page);
       await expect.poll(rankingCalls).toBe(before + 1);
