@@ -7,6 +7,8 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './ui/theme/theme.css';
+// In the first stylesheet: as the start code's own, it cost a round trip before the first screen.
+import './shell/shell.css';
 import { preloadScreen } from './shell/routeTable';
 
 // Start-up as a few short tasks rather than one long one, so a slow phone stays responsive while

@@ -6,7 +6,6 @@ import type { Api } from '../api/api';
 import type { AppStore } from '../state/store';
 import { IntlRoot } from '../ui/IntlRoot';
 import { ErrorBoundary } from './ErrorBoundary';
-import './shell.css';
 import { OfflineBanner } from './OfflineBanner';
 import { RootView } from './RootView';
 import { ServicesContext, type ShellServices } from './ServicesContext';
