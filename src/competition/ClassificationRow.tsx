@@ -1,16 +1,9 @@
 import { IonCol, IonGrid, IonRow } from '@ionic/react';
 import { IonSkeletonText } from '../ui/kit/IonSkeletonText';
 import type { ReactNode, SyntheticEvent } from 'react';
+import type { ClassificationEntry } from '../api/records';
 
 export const PHOTO_FALLBACK = '/assets/icons/icon-72.webp';
-
-/** What one ranking row shows; the server's entries may lack any of it. */
-export interface ClassificationEntryView {
-  position?: number;
-  photo?: string;
-  name?: string;
-  points?: number;
-}
 
 const SQUARE = { width: 46, height: 46, borderRadius: 10, margin: 0 } as const;
 const CIRCLE = { width: 46, height: 46, borderRadius: '50%', margin: 0 } as const;
@@ -62,8 +55,8 @@ export const CLASSIFICATION_ROW = (
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** Writes an entry into a row drawn from `CLASSIFICATION_ROW`. */
-export function fillClassificationRow(row: HTMLElement, { position, photo, name, points }: ClassificationEntryView): void {
+/** Writes an entry into a row drawn from `CLASSIFICATION_ROW`; the server's entries may lack any part. */
+export function fillClassificationRow(row: HTMLElement, { position, photo, name, points }: Partial<ClassificationEntry>): void {
   const place = row.querySelector<HTMLElement>('.position');
   const picture = row.querySelector<HTMLImageElement>('img.avatar');
   const nameText = row.querySelector<HTMLElement>('.name');

@@ -46,8 +46,6 @@ export function VirtualList<T>({ items, rowHeight, scrollHost, row, fillRow, ove
   const filled = useRef<number[]>([]);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const shownStart = useRef(0);
-  const latest = useRef({ items, fillRow });
-  latest.current = { items, fillRow };
 
   const place = useCallback(() => {
     const list = listRef.current;
@@ -70,7 +68,6 @@ export function VirtualList<T>({ items, rowHeight, scrollHost, row, fillRow, ove
       settle.current = setTimeout(() => delete list.dataset.flung, FLING_SETTLE_MS);
     }
     shownStart.current = start;
-    const { items: rows, fillRow: fill } = latest.current;
     for (let i = start; i < end; i++) {
       const slot = i % pool;
       const element = slots.current[slot];
@@ -78,9 +75,9 @@ export function VirtualList<T>({ items, rowHeight, scrollHost, row, fillRow, ove
       filled.current[slot] = i;
       element.style.top = `${i * rowHeight}px`;
       element.setAttribute('aria-posinset', String(i + 1));
-      fill(element, rows[i] as T, i);
+      fillRow(element, items[i] as T, i);
     }
-  }, [rowHeight, count, overscan, pool]);
+  }, [items, fillRow, rowHeight, count, overscan, pool]);
 
   const placeRef = useRef(place);
   placeRef.current = place;
@@ -123,7 +120,7 @@ export function VirtualList<T>({ items, rowHeight, scrollHost, row, fillRow, ove
   useLayoutEffect(() => {
     filled.current = [];
     place();
-  }, [place, items, fillRow]);
+  }, [place]);
 
   const slotCount = Math.min(pool, count);
   const rows: ReactNode[] = new Array<ReactNode>(slotCount);
