@@ -844,6 +844,22 @@ describe('the shell', () => {
     expect(await p.page.locator('.error-page').count()).toBe(0);
   });
 
+  it("a network gone before the page is first idle leaves no uncaught failure of the kit's idle-time code", async () => {
+    const p = await phone();
+    // The kit's app element loads its idle-time code (tap ripples, focus rings, keyboard) once the
+    // page is first idle: that moment is held back here until the network has gone.
+    await p.context.addInitScript(() => {
+      const idle = window.requestIdleCallback.bind(window);
+      window.requestIdleCallback = (callback, options) => window.setTimeout(() => idle(callback, options), 1500);
+    });
+    await p.page.goto(`${p.app.url}/hasiera`);
+    await shown(p.page, '.home-ok').waitFor();
+    await p.context.setOffline(true);
+    await p.page.waitForTimeout(2500);
+    await stillWhole(p.page);
+    await p.context.setOffline(false);
+  });
+
   it('a screen that throws while drawing gives the friendly page, whose button leads back to the start', async () => {
     const p = await phone();
     // A page error is expected here: the dev page throws on purpose.
