@@ -59,6 +59,9 @@ function StartRedirect() {
   router.current = ionRouter;
   const stray = !KNOWN_PATHS.has(pathname) && matchFlatpage(pathname) === null;
   useEffect(() => {
+    // A link opened meanwhile has moved the app on, while this page and the kit's router still
+    // hold the old address: the start screen must not replace it.
+    if (window.location.pathname !== pathname) return;
     // As a new root: a plain replace inside a tab would leave that tab remembering the start screen.
     if (stray && settled) router.current.push(token ? ROUTES.home.path : ROUTES.login.path, 'root', 'replace');
   }, [stray, settled, token, pathname]);

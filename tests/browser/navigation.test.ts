@@ -129,6 +129,25 @@ describe('tabs and the tab bar', () => {
     }
   });
 
+  // A cold start delivers the link or notification that opened the app at once: it came while the
+  // empty start page was still coming in, and the start screen then took its place.
+  it('a link opened while the app is starting at "/" is the screen the app ends on', async () => {
+    const context = await phoneContext(browser);
+    await seedPreferences(context, { session_token: 'tok', user_id: '5' });
+    const page = await phonePage(context);
+    try {
+      await page.goto(`${app.url}/`, { waitUntil: 'commit' });
+      await page.waitForFunction(() => document.querySelector('ion-router-outlet > .ion-page') !== null, null, { polling: 'raf' });
+      await openFromOutside(page, '/sailkapena');
+      await page.locator('ion-tab-button[tab=classification].tab-selected').waitFor();
+      await page.waitForTimeout(1_000);
+      expect(new URL(page.url()).pathname).toBe('/sailkapena');
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
   it.each([
     { look: 'iPhone', userAgent: IPHONE, path: '/register', session: false, shown: eu.Back },
