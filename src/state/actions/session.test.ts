@@ -106,6 +106,32 @@ describe('reloadMissingRecords', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(requests).toEqual(asked);
   });
+
+  // The id reaches the device only with the record: without the login's own, nothing was asked.
+  it.each([
+    ['the same session asks with the id of its login', 'tok', ['user 7', 'user 7']],
+    ['a later session asks with the stored id', 'other', ['user 7', 'user 3']],
+  ])('a player record that did not come after a login: %s', async (_case, tokenAtReload, asked) => {
+    const requests: string[] = [];
+    let answers = 0;
+    const api: Partial<Api> = {
+      login: () => ok({ token: 'tok', user_id: 7 }),
+      getHome: () => ok(home),
+      getUser: (id) => (requests.push(`user ${id}`), answers++ === 0 ? Promise.reject(noAnswer) : ok({ ...user, id })),
+    };
+    const prefs = createMemoryPreferences();
+    const r = recordingStore(api, prefs);
+    await r.run(loginUser({ username: 'ane', password: 'x' }));
+    await expect.poll(() => r.types().at(-1)).toBe('GET_USER_DATA_ERROR');
+    expect(prefs.values.has(USER_ID_KEY)).toBe(false);
+    if (tokenAtReload !== 'tok') {
+      await prefs.set(USER_ID_KEY, '3');
+      r.store.dispatch(setToken(tokenAtReload));
+    }
+    await r.run(reloadMissingRecords());
+    await expect.poll(() => r.store.getState().user.data?.id).toBe(Number(asked[1]!.slice(5)));
+    expect(requests).toEqual(asked);
+  });
 });
 
 describe('registerUser', () => {

@@ -2,7 +2,7 @@ import type { RequestFailure } from '../../api/apiClient';
 import type { RegistrationBody } from '../../api/records';
 import { SESSION_TOKEN_KEY, USER_ID_KEY } from '../../settings';
 import * as T from '../actionTypes';
-import type { AppThunk } from '../store';
+import type { AppThunk, ThunkServices } from '../store';
 import { fetchHome } from './data';
 import { act, removeToken, setToken } from './plain';
 import { sessionEnded } from './sessionEnded';
@@ -13,10 +13,18 @@ const failureBody = (failure: unknown) => {
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? data : undefined;
 };
 
+/**
+ * Per store: the player the session last asked for. The id is stored on the device only once their
+ * record has come, so a record that failed to come right after a login could not be asked for again.
+ */
+const askedUsers = new WeakMap<ThunkServices, { session: string | null; id: number }>();
+
 export const getUserData =
   (id: number): AppThunk =>
-  async (dispatch, getState, { api, preferences }) => {
+  async (dispatch, getState, services) => {
+    const { api, preferences } = services;
     const session = getState().login.token;
+    askedUsers.set(services, { session, id });
     dispatch(act(T.GET_USER_DATA.PENDING));
     try {
       const { data } = await api.getUser(id);
@@ -136,8 +144,10 @@ export const loadUserData = (): AppThunk => async (dispatch, _getState, { prefer
  * server away): nothing else asks for them again, and without them Play, the ranking and the
  * header stay empty.
  */
-export const reloadMissingRecords = (): AppThunk => async (dispatch, getState) => {
+export const reloadMissingRecords = (): AppThunk => async (dispatch, getState, services) => {
   const { login, home, user } = getState();
   if (typeof login.token !== 'string' || login.token === '') return;
-  await Promise.all([home.data === null && dispatch(fetchHome()), user.data === null && dispatch(loadUserData())]);
+  const asked = askedUsers.get(services);
+  const loadUser = asked?.session === login.token ? getUserData(asked.id) : loadUserData();
+  await Promise.all([home.data === null && dispatch(fetchHome()), user.data === null && dispatch(loadUser)]);
 };
