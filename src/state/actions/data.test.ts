@@ -3,7 +3,7 @@ import type { ClassificationEntry, GroupRecord } from '../../api/records';
 import { SESSION_TOKEN_KEY } from '../../settings';
 import { createMemoryPreferences } from '../../testing/memoryPreferences';
 import { deferred, recordingStore } from '../../testing/recordingDispatch';
-import { fetchClassification, fetchGroup, quitGroup } from './data';
+import { fetchClassification, fetchGroup, fetchHome, quitGroup } from './data';
 import { initGroupState } from './plain';
 
 const ok = <T>(data: T) => Promise.resolve({ status: 200, data });
@@ -33,6 +33,26 @@ describe('a group record asked for before the player left that group', () => {
     // A group asked for after the leave (joined again) is stored as usual.
     await run(fetchGroup({ hash: 'abc' }));
     expect(store.getState().group.info.data).toEqual(group);
+  });
+});
+
+describe('a home record and the group record kept from before', () => {
+  const group = { id: 7, hash_code: 'abc', name: 'Txantxangorriak' } as unknown as GroupRecord;
+  const home = (named: string | null) => ({ can_play: true, group: named });
+
+  it.each([
+    ['names no group: the group record goes', () => ok(home(null)), null, 'INIT_GROUP_STATE'],
+    ['names the group: it stays', () => ok(home('abc')), group, 'GET_HOME_SUCCESS'],
+    ['does not come: nothing changes', () => Promise.reject(new Error('Network Error')), group, 'GET_HOME_ERROR'],
+  ])('one that %s', async (_case, answer, kept, last) => {
+    const { store, run, types } = recordingStore({ getHome: answer }, signedInPreferences(), {
+      ...signedIn,
+      home: { data: home('abc') as never },
+      group: { info: { data: group }, leave: { data: null } },
+    });
+    await run(fetchHome());
+    expect(store.getState().group.info.data).toEqual(kept);
+    expect(types().at(-1)).toBe(last);
   });
 });
 

@@ -3,7 +3,7 @@ import type { UserUpdateBody } from '../../api/records';
 import * as T from '../actionTypes';
 import type { AppDispatch, AppThunk, RootState, ThunkServices } from '../store';
 import { sessionEnded } from './sessionEnded';
-import { act } from './plain';
+import { act, initGroupState } from './plain';
 
 type Family = { PENDING: string; SUCCESS: string; ERROR: string };
 
@@ -34,7 +34,14 @@ async function run<R>(
   dispatch(act(family.SUCCESS, payload));
 }
 
-export const fetchHome = (): AppThunk => (dispatch, getState, { api }) => run(dispatch, getState, T.GET_HOME, () => api.getHome());
+export const fetchHome = (): AppThunk => async (dispatch, getState, { api }) => {
+  const before = getState().home.data;
+  await run(dispatch, getState, T.GET_HOME, () => api.getHome());
+  const { home, group } = getState();
+  // A new home record that names no group (the player left it from another phone, or was taken out):
+  // the group record kept from before would still show its card, and open the form to edit, not create.
+  if (home.data && home.data !== before && !home.data.group && group.info.data !== null) dispatch(initGroupState());
+};
 
 export const updateUserData =
   (id: number, fields: UserUpdateBody): AppThunk =>
