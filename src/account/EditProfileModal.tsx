@@ -27,6 +27,7 @@ import './account.css';
 
 // Room for the close button at the top end, so a long title never runs under it.
 const TITLE_COLUMN_STYLE = { padding: '0 48px' } as const;
+const NOT_SAVED = { id: 'Not saved: try again', defaultMessage: 'Not saved: try again' };
 
 const SUCCESS_TOAST_MS = 5000;
 const FAILURE_TOAST_MS = 8000;
@@ -131,7 +132,7 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
 
   // Error watch.
   useEffect(() => {
-    const message = updateFailureText(error, intl.formatMessage(MESSAGES.notSaved));
+    const message = updateFailureText(error, intl.formatMessage(NOT_SAVED));
     if (message !== null) presentToast({ message, duration: FAILURE_TOAST_MS, color: 'danger' });
   }, [error, presentToast, intl]);
 
@@ -139,7 +140,7 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
     // A list that could not come leaves no avatar id to send: said so, and the list asked for again.
     if (!list && !avatars.loading) {
       requestAvatars(api.getUserAvatars);
-      presentToast({ message: intl.formatMessage(MESSAGES.notSaved), duration: FAILURE_TOAST_MS, color: 'danger' });
+      presentToast({ message: intl.formatMessage(NOT_SAVED), duration: FAILURE_TOAST_MS, color: 'danger' });
       return;
     }
     // While the list loads, or with no tile marked, there is no avatar id to send: the sheet stays as it is.

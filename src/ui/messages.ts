@@ -5,7 +5,6 @@ import { defineMessages } from 'react-intl';
 export const MESSAGES = defineMessages({
   cancel: { id: 'Cancel', defaultMessage: 'Cancel' },
   confirm: { id: 'Confirm', defaultMessage: 'Confirm' },
-  notSaved: { id: 'Not saved: try again', defaultMessage: 'Not saved: try again' },
   userName: { id: 'User name', defaultMessage: 'User name' },
   email: { id: 'Email', defaultMessage: 'Email' },
   password: { id: 'Password', defaultMessage: 'Password' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ClassificationEntry, GroupRecord } from '../../api/records';
+import type { ClassificationEntry, GroupRecord, HomeRecord } from '../../api/records';
 import { SESSION_TOKEN_KEY } from '../../settings';
 import { createMemoryPreferences } from '../../testing/memoryPreferences';
 import { deferred, recordingStore } from '../../testing/recordingDispatch';
@@ -38,7 +38,7 @@ describe('a group record asked for before the player left that group', () => {
 
 describe('a home record and the group record kept from before', () => {
   const group = { id: 7, hash_code: 'abc', name: 'Txantxangorriak' } as unknown as GroupRecord;
-  const home = (named: string | null) => ({ can_play: true, group: named });
+  const home = (named: string | null) => ({ can_play: true, group: named }) as unknown as HomeRecord;
 
   it.each([
     ['names no group: the group record goes', () => ok(home(null)), null, 'INIT_GROUP_STATE'],
@@ -47,7 +47,7 @@ describe('a home record and the group record kept from before', () => {
   ])('one that %s', async (_case, answer, kept, last) => {
     const { store, run, types } = recordingStore({ getHome: answer }, signedInPreferences(), {
       ...signedIn,
-      home: { data: home('abc') as never },
+      home: { data: home('abc') },
       group: { info: { data: group }, leave: { data: null } },
     });
     await run(fetchHome());
