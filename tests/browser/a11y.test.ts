@@ -70,6 +70,12 @@ async function openEditProfile(page: Page) {
   await visible(page, 'ion-modal.edit-profile-modal button.avatar-tile');
 }
 
+/** One of the two sheets of the group screen, "Create group" or "Join to group". */
+async function openGroupSheet(page: Page, button: 'Create group' | 'Join to group') {
+  await page.locator(`${SHOWN} .manage-group ion-button`, { hasText: t(button) }).click();
+  await visible(page, button === 'Create group' ? 'ion-modal.group-form-modal button.avatar-tile' : 'ion-modal.join-group-modal input[name=key]');
+}
+
 async function openDeleteSheet(page: Page) {
   await openEditProfile(page);
   await modal(page, 'edit-profile-modal').locator('.delete-account-section ion-button', { hasText: t('Delete account') }).click();
@@ -278,6 +284,13 @@ function readabilityFaults(scopes: string[]): string[] {
   const page = document.scrollingElement!;
   if (page.scrollWidth > page.clientWidth + 1) faults.push(`the page scrolls sideways (${page.scrollWidth} > ${page.clientWidth})`);
   for (const selector of scopes) {
+    // A field's label below its field reads as the label of whatever lies there.
+    for (const field of document.querySelectorAll(`${selector} :is(ion-input, ion-textarea, ion-select)`)) {
+      const text = field.querySelector('.label-text-wrapper') ?? field.shadowRoot?.querySelector('.label-text-wrapper');
+      if (text && text.getBoundingClientRect().bottom > field.getBoundingClientRect().bottom + 1) {
+        faults.push(`a label below its field: "${(text.textContent ?? '').trim()}"`);
+      }
+    }
     for (const content of document.querySelectorAll(`${selector} ion-content`)) {
       const scroller = content.shadowRoot?.querySelector('.inner-scroll');
       if (scroller && scroller.scrollWidth > scroller.clientWidth + 1) {
@@ -371,10 +384,7 @@ const SCREENS: Screen[] = [
     name: 'group form, creating',
     as: 'jon',
     path: '/taldea',
-    open: async (page) => {
-      await page.locator(`${SHOWN} .manage-group ion-button`, { hasText: t('Create group') }).click();
-      await visible(page, 'ion-modal.group-form-modal button.avatar-tile');
-    },
+    open: (page) => openGroupSheet(page, 'Create group'),
   },
   {
     name: 'group form, editing',
@@ -389,10 +399,7 @@ const SCREENS: Screen[] = [
     name: 'join sheet',
     as: 'jon',
     path: '/taldea',
-    open: async (page) => {
-      await page.locator(`${SHOWN} .manage-group ion-button`, { hasText: t('Join to group') }).click();
-      await visible(page, 'ion-modal.join-group-modal input[name=key]');
-    },
+    open: (page) => openGroupSheet(page, 'Join to group'),
   },
   { name: 'edit-profile sheet', as: 'ane', path: '/profila', open: openEditProfile },
   {
@@ -770,6 +777,9 @@ describe('accessibility against the dev game server', () => {
     { screen: 'play', as: 'ane', path: '/jokatu', scopes: [SHOWN, 'ion-tab-bar'], open: waitForWheel },
     { screen: 'question sheet', as: 'ane', path: '/jokatu', scopes: ['ion-modal.adaptative-modal'], open: spinToQuestion },
     { screen: 'ranking', as: 'ane', path: '/sailkapena', scopes: [SHOWN, 'ion-tab-bar'], open: openRanking },
+    // The only outlined fields: the kit sizes them in pixels, and their labels fell out of them.
+    { screen: 'group form', as: 'jon', path: '/taldea', scopes: ['ion-modal.group-form-modal'], open: (page: Page) => openGroupSheet(page, 'Create group') },
+    { screen: 'join sheet', as: 'jon', path: '/taldea', scopes: ['ion-modal.join-group-modal'], open: (page: Page) => openGroupSheet(page, 'Join to group') },
   ] as const;
 
   it.each(ZOOMS.flatMap((zoom) => ZOOMED_SCREENS.map((screen) => ({ ...zoom, ...screen }))))(
