@@ -6,7 +6,7 @@ import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { useAppSelector } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
 import { usePageOnShow } from '../ui/usePageHiddenChange';
-import { KEPT_ON_NAVIGATION, matchFlatpage, ROUTES } from '../ui/navigation';
+import { canonicalPath, KEPT_ON_NAVIGATION, matchFlatpage, ROUTES } from '../ui/navigation';
 import { DEV_ROUTES, ROUTE_TABLE } from './routeTable';
 import { useSessionSettled } from './ServicesContext';
 import { useProtectedRouteWatch, useTabBarVisibility } from './tabBarVisibility';
@@ -92,7 +92,7 @@ function SignedInGuard() {
   const ionRouter = useIonRouter();
   const latest = useRef({ token, router: ionRouter });
   latest.current = { token, router: ionRouter };
-  const onForm = pathname === ROUTES.login.path || pathname === ROUTES.register.path;
+  const onForm = [ROUTES.login.path, ROUTES.register.path].some((path) => path === canonicalPath(pathname));
   useEffect(() => {
     if (onForm && settled && latest.current.token) latest.current.router.push(ROUTES.home.path, 'root', 'replace');
   }, [onForm, settled, pathname]);

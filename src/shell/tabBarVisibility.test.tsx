@@ -53,6 +53,10 @@ describe('tab bar visibility', () => {
     expect(result.current.style).toEqual({ display: 'flex' });
   });
 
+  it.each(['/login/', '/Register', '/PASAHITZA-BERREZARRI/'])('%s, which the router takes for its form, hides the bar', (path) => {
+    expect(tabBarStyleFor(path, null)).toEqual({ display: 'none' });
+  });
+
   it('an info page reached from home is neither hidden nor protected', () => {
     const { result } = setup('/hasiera');
     act(() => result.current.navigate('/hasiera/info/%2Finfo%2F', { state: { url: '%2Finfo%2F' } }));
@@ -69,6 +73,11 @@ describe('tab bar visibility', () => {
     ['/login', false],
     ['/register', false],
     ['/pasahitza-berrezarri', false],
+    // The router takes these for the same routes.
+    ['/jokatu/', true],
+    ['/Sailkapena', true],
+    ['/PROFILA/', true],
+    ['/login/', false],
   ])('%s is protected: %s', (path, isProtected) => {
     expect(setup(path).result.current.isProtected).toBe(isProtected);
   });

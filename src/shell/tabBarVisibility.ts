@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { HomeRecord } from '../api/records';
 import { useAppSelector } from '../state/hooks';
-import { locationToPattern, ROUTES } from '../ui/navigation';
+import { canonicalPath, locationToPattern, ROUTES } from '../ui/navigation';
 
 /** The tab bar's style record: empty at first, then a display value. */
 export type TabBarStyle = { display?: 'none' | 'flex' };
@@ -17,7 +17,7 @@ const PROTECTED_PATHS: readonly string[] = Object.values(ROUTES)
 
 export function tabBarStyleFor(path: string, home: HomeRecord | null): TabBarStyle {
   const closed = home !== null && home.can_play === false && home.control_panel?.show_ranking_button === false;
-  return { display: HIDDEN_PATHS.includes(path) || closed ? 'none' : 'flex' };
+  return { display: HIDDEN_PATHS.includes(canonicalPath(path)) || closed ? 'none' : 'flex' };
 }
 
 /** The tab bar's style: re-evaluated on every change of location and of `can_play`. */
@@ -48,5 +48,5 @@ export function useTabBarVisibility(): TabBarStyle {
 /** Whether the route on show needs a logged-in player. */
 export function useProtectedRouteWatch(): boolean {
   const location = useLocation();
-  return PROTECTED_PATHS.includes(locationToPattern(location));
+  return PROTECTED_PATHS.includes(canonicalPath(locationToPattern(location)));
 }

@@ -49,6 +49,11 @@ export function locationToPattern(location: Pick<Location, 'pathname' | 'state'>
   return path;
 }
 
+/** A path as the router matches it: letter case and a closing "/" make no difference to it. */
+export function canonicalPath(path: string): string {
+  return (path.length > 1 ? path.replace(/\/+$/, '') || '/' : path).toLowerCase();
+}
+
 /** The flatpage pattern: any path ending in "/info/" and one more segment. */
 export function matchFlatpage(pathname: string): { url: string } | null {
   const m = /^\/.*\/info\/([^/]+)$/.exec(pathname) ?? /^\/info\/([^/]+)$/.exec(pathname);

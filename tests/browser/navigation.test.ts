@@ -93,11 +93,12 @@ describe('tabs and the tab bar', () => {
     }
   });
 
-  it('a protected route without a session leads to the login screen', async () => {
+  // The router matches a closing "/" and other letter case too: so must the guard.
+  it.each(['/sailkapena', '/jokatu/', '/Profila'])('a protected route without a session leads to the login screen: %s', async (path) => {
     const context = await phoneContext(browser);
     const page = await phonePage(context);
     try {
-      await page.goto(`${app.url}/sailkapena`);
+      await page.goto(`${app.url}${path}`);
       await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
     } finally {
       await context.close();
