@@ -330,6 +330,34 @@ describe('QuestionModal', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it("the next turn can be answered while the last turn's late reply is still on its way, and each reply goes to its own turn", async () => {
+    const late = deferred<{ status: number; data: ReturnType<typeof answerReply> }>();
+    const current = deferred<{ status: number; data: ReturnType<typeof answerReply> }>();
+    const next = question({ id: 502, title: 'Zenbat herrialde ditu Euskal Herriak?', answers: ['Zazpi', 'Bost'] });
+    const getQuestion = vi.fn<Api['getQuestion']>().mockImplementationOnce(() => ok(question())).mockImplementationOnce(() => ok(next));
+    const answerQuestion = vi.fn<Api['answerQuestion']>().mockImplementationOnce(() => late.promise).mockImplementationOnce(() => current.promise);
+    const { store } = start({ getQuestion, answerQuestion });
+    await wait(0);
+    await wait(19_500);
+    fireEvent.click(answerButton('Aitzkorri'));
+    await wait(500);
+    fireEvent.click(screen.getByText('select 8'));
+    await wait(0);
+
+    expect(disabled('Zazpi')).toBe(false);
+    fireEvent.click(answerButton('Zazpi'));
+    await wait(0);
+    expect(answerQuestion).toHaveBeenLastCalledWith(8, 502, 'Zazpi');
+    expect(disabled('Bost')).toBe(true);
+
+    await act(async () => late.resolve({ status: 200, data: answerReply({ correct: false, total_points: 10, can_play: true }) }));
+    expect(document.querySelector('.question-result')).toBeNull();
+    expect(disabled('Bost')).toBe(true);
+    await act(async () => current.resolve({ status: 200, data: answerReply({ correct: true, total_points: 20, can_play: true }) }));
+    expect(screen.getByRole('status')).toHaveTextContent('You guessed it!');
+    expect(store.getState().user.data!.points).toBe(20);
+  });
+
   it('a question that cannot be loaded keeps the sheet closed, ends the turn (the same category is asked again next time) and refreshes home', async () => {
     const getQuestion = vi
       .fn<Api['getQuestion']>()

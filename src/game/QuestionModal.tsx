@@ -125,10 +125,14 @@ export function QuestionModal({ categoryId, onModalClose }: QuestionModalProps) 
   const latest = useRef({ onModalClose, navigate, random });
   latest.current = { onModalClose, navigate, random };
 
-  // Each closing step ends a turn; an answer whose turn has ended is late.
+  // Each closing step ends a turn; an answer whose turn has ended is late. A late one may still be
+  // on its way when the next turn is answered, so each reply is known by the turn it answers.
   const turn = useRef(0);
-  const answerTurn = useRef<number | null>(null);
-  const sending = useRef(false);
+  const replyTurns = useRef(new WeakMap<object, number>());
+  // The turn whose answer is on its way: its buttons wait, the next turn's do not.
+  const [awaiting, setAwaiting] = useState<number | null>(null);
+  const awaitingRef = useRef(awaiting);
+  awaitingRef.current = awaiting;
   const handledReply = useRef<unknown>(null);
 
   useEffect(() => {
@@ -154,16 +158,24 @@ export function QuestionModal({ categoryId, onModalClose }: QuestionModalProps) 
 
   const sendAnswer = (text: string) => {
     const record = question?.data;
+    const sentIn = turn.current;
     // A second tap before the first has disabled the buttons must not send a second answer.
-    if (!record || categoryId == null || sending.current) return;
-    sending.current = true;
-    answerTurn.current = turn.current;
-    answer.triggerRequest(api.answerQuestion, categoryId, record.id, text);
+    if (!record || categoryId == null || awaitingRef.current === sentIn) return;
+    awaitingRef.current = sentIn;
+    setAwaiting(sentIn);
+    const send = async (...args: Parameters<typeof api.answerQuestion>) => {
+      try {
+        const response = await api.answerQuestion(...args);
+        replyTurns.current.set(response.data, sentIn);
+        return response;
+      } catch (failure) {
+        // Not counted: the same question can be answered again.
+        setAwaiting((now) => (now === sentIn ? null : now));
+        throw failure;
+      }
+    };
+    answer.triggerRequest(send, categoryId, record.id, text);
   };
-
-  useEffect(() => {
-    if (!answer.loading) sending.current = false;
-  }, [answer.loading]);
 
   // An answer refused because the game has closed for the player: the home record tells the Play
   // screen, which then ends the turn and shows why.
@@ -179,9 +191,7 @@ export function QuestionModal({ categoryId, onModalClose }: QuestionModalProps) 
     const reply = body.data;
     // The server counted the answer: its total is the player's, whenever it arrives.
     dispatch(setUserPoints(reply.total_points));
-    const late = answerTurn.current !== turn.current;
-    answerTurn.current = null;
-    if (late) {
+    if (replyTurns.current.get(body) !== turn.current) {
       // The time-out has closed this turn (and a new one may be open): no result, no second close.
       if (!reply.can_play) void dispatch(fetchHome());
       return;
@@ -224,7 +234,7 @@ export function QuestionModal({ categoryId, onModalClose }: QuestionModalProps) 
       })}
     >
       <IonContent className="bg-blue question-sheet">
-        {record && !result ? <QuestionView question={record} sending={answer.loading} onAnswer={sendAnswer} onTimeout={closeTurn} /> : null}
+        {record && !result ? <QuestionView question={record} sending={awaiting === turn.current} onAnswer={sendAnswer} onTimeout={closeTurn} /> : null}
         {/* Present before the result arrives, so the result is announced once when it is put in. */}
         <div ref={resultRegion} role="status" aria-live="polite">
           {result ? <ResultView {...result} /> : null}
