@@ -290,30 +290,34 @@ describe('QuestionModal', () => {
     expect(getHome).not.toHaveBeenCalled();
   });
 
-  it('a late reply does not disturb the next turn: its question stays, with no result and no close 5000 ms later', async () => {
-    const reply = deferred<{
-      status: number;
-      data: ReturnType<typeof answerReply>;
-    }>();
-    const next = question({
-      id: 502,
-      title: 'Zenbat herrialde ditu Euskal Herriak?',
-      answers: ['Zazpi', 'Bost'],
-    });
-    const getQuestion = vi
+  // Two turns: the first question, and the next one once the first has run out of time.
+  const twoQuestions = () =>
+    vi
       .fn<Api['getQuestion']>()
       .mockImplementationOnce(() => ok(question()))
-      .mockImplementationOnce(() => ok(next));
-    const { store, onClose } = start({
-      getQuestion,
-      answerQuestion: () => reply.promise,
-    });
+      .mockImplementationOnce(() => ok(question({ id: 502, title: 'Zenbat herrialde ditu Euskal Herriak?', answers: ['Zazpi', 'Bost'] })));
+
+  /** Answers the first question half a second before its time is up, then opens the next turn on category 8. */
+  async function answerLateThenOpenNext() {
     await wait(0);
     await wait(19_500);
     fireEvent.click(answerButton('Aitzkorri'));
     await wait(500);
     fireEvent.click(screen.getByText('select 8'));
     await wait(0);
+  }
+
+  it('a late reply does not disturb the next turn: its question stays, with no result and no close 5000 ms later', async () => {
+    const reply = deferred<{
+      status: number;
+      data: ReturnType<typeof answerReply>;
+    }>();
+    const getQuestion = twoQuestions();
+    const { store, onClose } = start({
+      getQuestion,
+      answerQuestion: () => reply.promise,
+    });
+    await answerLateThenOpenNext();
     expect(getQuestion).toHaveBeenLastCalledWith(8);
     expect(screen.getByText('Zenbat herrialde ditu Euskal Herriak?')).toBeInTheDocument();
 
@@ -333,16 +337,9 @@ describe('QuestionModal', () => {
   it("the next turn can be answered while the last turn's late reply is still on its way, and each reply goes to its own turn", async () => {
     const late = deferred<{ status: number; data: ReturnType<typeof answerReply> }>();
     const current = deferred<{ status: number; data: ReturnType<typeof answerReply> }>();
-    const next = question({ id: 502, title: 'Zenbat herrialde ditu Euskal Herriak?', answers: ['Zazpi', 'Bost'] });
-    const getQuestion = vi.fn<Api['getQuestion']>().mockImplementationOnce(() => ok(question())).mockImplementationOnce(() => ok(next));
     const answerQuestion = vi.fn<Api['answerQuestion']>().mockImplementationOnce(() => late.promise).mockImplementationOnce(() => current.promise);
-    const { store } = start({ getQuestion, answerQuestion });
-    await wait(0);
-    await wait(19_500);
-    fireEvent.click(answerButton('Aitzkorri'));
-    await wait(500);
-    fireEvent.click(screen.getByText('select 8'));
-    await wait(0);
+    const { store } = start({ getQuestion: twoQuestions(), answerQuestion });
+    await answerLateThenOpenNext();
 
     expect(disabled('Zazpi')).toBe(false);
     fireEvent.click(answerButton('Zazpi'));
