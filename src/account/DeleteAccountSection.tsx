@@ -7,7 +7,7 @@ import { deleteUser } from '../state/actions/session';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { HtmlContent } from '../ui/HtmlContent';
 import { MESSAGES } from '../ui/messages';
-import { useLatest } from './useLatest';
+import { useLatest } from '../ui/useLatest';
 import { IonModal } from '../ui/kit/IonModal';
 import { useConfirmToast } from '../ui/kit/useConfirmToast';
 import { useIonLoading } from '../ui/kit/overlayHooks';

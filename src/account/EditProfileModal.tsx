@@ -21,7 +21,7 @@ import { DeleteAccountSection } from './DeleteAccountSection';
 import { failureMessage } from './failureMessage';
 import { FIELD_COLUMN } from './fieldColumn';
 import { useReplacingToast } from '../ui/useReplacingToast';
-import { useLatest } from './useLatest';
+import { useLatest } from '../ui/useLatest';
 // The birth-date sheet's look, shared with registration.
 import './account.css';
 

@@ -17,7 +17,7 @@ import { handleEnterKey } from './handleEnterKey';
 import { PasswordInput } from './PasswordInput';
 import { useReplacingToast } from '../ui/useReplacingToast';
 import { useFormRound } from './useFormRound';
-import { useLatest } from './useLatest';
+import { useLatest } from '../ui/useLatest';
 import { usePageShown } from './usePageShown';
 import './account.css';
 
@@ -30,7 +30,7 @@ export default function LoginPage() {
   const dispatch = useAppDispatch();
   const navigateTo = useLatest(useNavigateTo());
   const { loading, loaded, token, error } = useAppSelector((s) => s.login);
-  const settled = useLatest(loaded);
+  const loadedNow = useLatest(loaded);
   const info = useRequestTracker<LoginInfo>();
   const { triggerRequest } = info;
   const [presentToast] = useReplacingToast();
@@ -57,8 +57,8 @@ export default function LoginPage() {
   // or registration made good stays in the slice: after a logout it is no news to the next player.
   useEffect(() => {
     const message = failureMessage(error);
-    if (message !== null && !settled.current && isShown()) presentToast({ message, duration: 3000, color: 'danger', mode: 'ios' });
-  }, [error, presentToast, isShown, settled]);
+    if (message !== null && !loadedNow.current && isShown()) presentToast({ message, duration: 3000, color: 'danger', mode: 'ios' });
+  }, [error, presentToast, isShown, loadedNow]);
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();

@@ -22,7 +22,7 @@ import { cleanUserName, EMPTY_REGISTRATION, PASSWORD_MISMATCH_HINT, type Registr
 import { useReplacingToast } from '../ui/useReplacingToast';
 import { useFormRound } from './useFormRound';
 import { useLeftByBack } from './useLeftByBack';
-import { useLatest } from './useLatest';
+import { useLatest } from '../ui/useLatest';
 import { usePageShown } from './usePageShown';
 import './account.css';
 

@@ -15,7 +15,7 @@ import { resetFailureText } from './resetFailureText';
 import { useReplacingToast } from '../ui/useReplacingToast';
 import { useFormRound } from './useFormRound';
 import { useLeftByBack } from './useLeftByBack';
-import { useLatest } from './useLatest';
+import { useLatest } from '../ui/useLatest';
 import './account.css';
 
 const SUCCESS_ALERTS = {

@@ -66,7 +66,7 @@ export function fillClassificationRow(row: HTMLElement, { position, photo, name,
   // The number of digits lets a long place shrink to its column instead of running under the photo.
   place.style.setProperty('--digits', String(Math.max(text(position).length, 2)));
   // A missing photo could never load, so it goes straight to the fallback; a new entry tries its own again.
-  const src = photo ? photo : PHOTO_FALLBACK;
+  const src = photo || PHOTO_FALLBACK;
   if (picture.getAttribute('src') !== src) picture.src = src;
   picture.alt = text(name);
   nameText.textContent = text(name);

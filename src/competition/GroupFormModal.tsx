@@ -1,7 +1,7 @@
 import { IonButton, IonCol, IonContent, IonGrid, IonRow, IonText } from '@ionic/react';
 import { IonInput } from '../ui/kit/IonInput';
 import { IonSkeletonText } from '../ui/kit/IonSkeletonText';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useApi } from '../api/ApiContext';
@@ -16,6 +16,7 @@ import { PageTitle } from '../ui/PageTitle';
 import { SheetCloseButton } from '../ui/SheetCloseButton';
 import { IonLoading } from '../ui/kit/IonLoading';
 import { IonModal } from '../ui/kit/IonModal';
+import { useLatest } from '../ui/useLatest';
 import { useReplacingToast } from '../ui/useReplacingToast';
 import { useConfirmToast } from '../ui/kit/useConfirmToast';
 
@@ -69,15 +70,6 @@ export function useFailureToastOf(error: unknown, succeeded: boolean) {
   useEffect(() => {
     if (succeeded) void dismiss();
   }, [succeeded, dismiss]);
-}
-
-/** A ref holding the latest value, for timers and watches that must not rerun on every render. */
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
 }
 
 /** One step back in the history; with no earlier in-app entry, the home screen instead of leaving the app. */

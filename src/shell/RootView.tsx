@@ -92,7 +92,8 @@ function SignedInGuard() {
   const ionRouter = useIonRouter();
   const latest = useRef({ token, router: ionRouter });
   latest.current = { token, router: ionRouter };
-  const onForm = [ROUTES.login.path, ROUTES.register.path].some((path) => path === canonicalPath(pathname));
+  const here = canonicalPath(pathname);
+  const onForm = here === ROUTES.login.path || here === ROUTES.register.path;
   useEffect(() => {
     if (onForm && settled && latest.current.token) latest.current.router.push(ROUTES.home.path, 'root', 'replace');
   }, [onForm, settled, pathname]);

@@ -600,9 +600,8 @@ describe('accessibility against the dev game server', () => {
   it('a keyboard goes round every control of a sheet and reaches the confirmation over it', async () => {
     const page = await phoneOf('jon');
     await page.goto(`${server.url}/taldea`);
-    await page.locator(`${SHOWN} .manage-group ion-button`, { hasText: t('Join to group') }).click();
+    await openGroupSheet(page, 'Join to group');
     const join = modal(page, 'join-group-modal');
-    await join.locator('input[name=key]').waitFor({ state: 'visible' });
     await settle(page);
     await join.locator('input[name=key]').focus();
     const seen: string[] = [];
