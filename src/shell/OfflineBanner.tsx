@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FormattedMessage } from 'react-intl';
 import type { NetworkService } from './device/network';
 
@@ -16,9 +16,29 @@ export function OfflineBanner({ network }: { network: NetworkService }) {
       stop();
     };
   }, [network]);
-  if (online) return null;
+  return online ? null : <Banner />;
+}
+
+function Banner() {
+  const strip = useRef<HTMLDivElement>(null);
+  // The kit lays headers and sheets out below the top safe area: while the strip shows it takes that
+  // area's place, so the header bar moves down below it instead of lying under it (two lines at large text).
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (!element) return;
+    const root = document.documentElement.style;
+    const reserve = () => root.setProperty('--safe-area-inset-top', `${element.offsetHeight}px`);
+    reserve();
+    // Older web views lack the observer: the strip's first height then stands.
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(reserve);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.removeProperty('--safe-area-inset-top');
+    };
+  }, []);
   return (
-    <div className="offline-banner" role="status">
+    <div ref={strip} className="offline-banner" role="status">
       <FormattedMessage {...message} />
     </div>
   );

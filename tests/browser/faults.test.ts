@@ -795,6 +795,26 @@ describe('faults in the middle of a task', () => {
 });
 
 describe('the shell', () => {
+  it.each([{ text: '100 %', rootFont: null }, { text: '200 %', rootFont: '200%' }])(
+    'at $text text the header bar moves down below the offline banner, and back up when the network returns',
+    async ({ rootFont }) => {
+      const p = await phone();
+      await p.page.goto(`${p.app.url}/hasiera`);
+      if (rootFont) await p.page.evaluate((size) => (document.documentElement.style.fontSize = size), rootFont);
+      await shown(p.page, '.home-ok').waitFor();
+      const chip = shown(p.page, '.header-bar ion-item.blur-item');
+      const online = (await chip.boundingBox())!;
+      await p.context.setOffline(true);
+      const banner = (await p.page.locator('.offline-banner').boundingBox())!;
+      // Two lines at large text: the chip must clear all of it.
+      if (rootFont) expect(banner.height).toBeGreaterThan(60);
+      await until(async () => (await chip.boundingBox())!.y).toBeGreaterThanOrEqual(banner.y + banner.height);
+      await p.context.setOffline(false);
+      await p.page.locator('.offline-banner').waitFor({ state: 'detached' });
+      await until(async () => (await chip.boundingBox())!.y).toBe(online.y);
+    },
+  );
+
   it('an offline banner shows while the phone has no network, and the screen stays usable', async () => {
     const p = await phone();
     await p.page.goto(`${p.app.url}/hasiera`);
@@ -808,12 +828,7 @@ describe('the shell', () => {
     await banner.waitFor();
     expect(await banner.innerText()).toBe(t('No connection: check your network'));
     expect(await banner.getAttribute('role')).toBe('status');
-    // It lies over the top of the header bar; a tap there still reaches the player's chip.
-    const chip = (await shown(p.page, '.header-bar ion-item.blur-item').boundingBox())!;
-    const bannerBox = (await banner.boundingBox())!;
-    const under = { x: chip.x + chip.width / 2, y: Math.min(chip.y + chip.height / 2, bannerBox.y + bannerBox.height - 2) };
-    expect(under.y).toBeLessThan(bannerBox.y + bannerBox.height);
-    await p.page.mouse.click(under.x, under.y);
+    await shown(p.page, '.header-bar ion-item.blur-item').click();
     await p.page.locator('ion-popover.user-menu ion-item').first().waitFor();
     await p.page.keyboard.press('Escape');
     await p.page.locator('ion-popover.user-menu').waitFor({ state: 'hidden' });
