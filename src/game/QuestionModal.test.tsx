@@ -260,7 +260,11 @@ describe('QuestionModal', () => {
     expect(getHome).toHaveBeenCalledTimes(homeFetches);
   });
 
-  it('an answer reply after the time-out keeps the sheet closed and runs no second close', async () => {
+  it.each([
+    { can_play: true, path: '/jokatu', homeFetches: 0 },
+    // The game has closed for the player: back to the start 5000 ms after the reply, as after a result.
+    { can_play: false, path: '/', homeFetches: 1 },
+  ])('an answer reply after the time-out with can_play $can_play keeps the sheet closed, runs no second close and ends on $path', async ({ can_play, path, homeFetches }) => {
     const reply = deferred<{
       status: number;
       data: ReturnType<typeof answerReply>;
@@ -277,17 +281,20 @@ describe('QuestionModal', () => {
     await act(async () =>
       reply.resolve({
         status: 200,
-        data: answerReply({ correct: true, total_points: 35, can_play: true }),
+        data: answerReply({ correct: true, total_points: 35, can_play }),
       }),
     );
     expect(store.getState().game.question.data).toBeNull();
     expect(document.querySelector('.question-result')).toBeNull();
     // The server counted the answer, so its total is the player's.
     expect(store.getState().user.data!.points).toBe(35);
-    await wait(6000);
-    expect(onClose).toHaveBeenCalledTimes(1);
+    await wait(4900);
     expect(location.current!.pathname).toBe('/jokatu');
     expect(getHome).not.toHaveBeenCalled();
+    await wait(1100);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(location.current!.pathname).toBe(path);
+    expect(getHome).toHaveBeenCalledTimes(homeFetches);
   });
 
   // Two turns: the first question, and the next one once the first has run out of time.

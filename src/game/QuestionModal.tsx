@@ -156,6 +156,15 @@ export function QuestionModal({ categoryId, onModalClose }: QuestionModalProps) 
     latest.current.onModalClose();
   }, [dispatch]);
 
+  const leaveIfGameClosed = useCallback(
+    (reply: AnswerResult) => {
+      if (reply.can_play) return;
+      latest.current.navigate('/', { replace: true });
+      void dispatch(fetchHome());
+    },
+    [dispatch],
+  );
+
   const sendAnswer = (text: string) => {
     const record = question?.data;
     const sentIn = turn.current;
@@ -192,8 +201,9 @@ export function QuestionModal({ categoryId, onModalClose }: QuestionModalProps) 
     // The server counted the answer: its total is the player's, whenever it arrives.
     dispatch(setUserPoints(reply.total_points));
     if (replyTurns.current.get(body) !== turn.current) {
-      // The time-out has closed this turn (and a new one may be open): no result, no second close.
-      if (!reply.can_play) void dispatch(fetchHome());
+      // The time-out has closed this turn (and a new one may be open): no result and no second close,
+      // but a game that has closed for the player still takes them back to the start.
+      setTimeout(() => leaveIfGameClosed(reply), RESULT_MS);
       return;
     }
     const emojis = reply.correct ? RESULT_EMOJIS.happy : RESULT_EMOJIS.sad;
@@ -201,7 +211,7 @@ export function QuestionModal({ categoryId, onModalClose }: QuestionModalProps) 
       reply,
       emoji: emojis[drawIndex(latest.current.random, emojis.length)] ?? '',
     });
-  }, [answer.data, dispatch]);
+  }, [answer.data, dispatch, leaveIfGameClosed]);
 
   // The result replaces the answer buttons: the sheet takes the focus, which would otherwise fall onto
   // the page behind it (the result is still announced once, by its live region). The result's time
@@ -214,12 +224,9 @@ export function QuestionModal({ categoryId, onModalClose }: QuestionModalProps) 
     const { reply } = result;
     setTimeout(() => {
       closeTurn();
-      if (!reply.can_play) {
-        latest.current.navigate('/', { replace: true });
-        void dispatch(fetchHome());
-      }
+      leaveIfGameClosed(reply);
     }, RESULT_MS);
-  }, [result, closeTurn, dispatch]);
+  }, [result, closeTurn, leaveIfGameClosed]);
 
   const record = question?.data ?? null;
   return (
