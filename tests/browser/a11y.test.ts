@@ -772,6 +772,8 @@ describe('accessibility against the dev game server', () => {
   ] as const;
   const ZOOMED_SCREENS = [
     { screen: 'login', as: null, path: '/login', scopes: [SHOWN], open: (page: Page) => visible(page, `${SHOWN} input[name=password]`) },
+    // The town select, empty here, is sized by the kit in pixels like the outlined fields.
+    { screen: 'registration', as: null, path: '/register', scopes: [SHOWN], open: (page: Page) => visible(page, `${SHOWN} ion-select`) },
     { screen: 'home', as: 'ane', path: '/hasiera', scopes: [SHOWN, 'ion-tab-bar'], open: (page: Page) => visible(page, `${SHOWN} .home-text`) },
     { screen: 'play', as: 'ane', path: '/jokatu', scopes: [SHOWN, 'ion-tab-bar'], open: waitForWheel },
     { screen: 'question sheet', as: 'ane', path: '/jokatu', scopes: ['ion-modal.adaptative-modal'], open: spinToQuestion },
