@@ -22,8 +22,9 @@ vi.mock('../ui/kit/overlayHooks', async (original) => ({
   useIonAlert: () => [overlays.alert, overlays.dismissAlert],
 }));
 
-// A modal alert without buttons, which screen readers only take as modal in the role "alertdialog".
-const ALERT_ROLE = { htmlAttributes: { role: 'alertdialog' } };
+// A modal alert without buttons, which screen readers only take as modal in the role "alertdialog",
+// and which a tap beside it does not close.
+const ALERT_ROLE = { backdropDismiss: false, htmlAttributes: { role: 'alertdialog' } };
 const REQUEST_ALERT = {
   header: 'You have requested to reset your password in the Mivra application',
   message: 'Please open the email and click on the "Reset Password" link',

@@ -65,7 +65,8 @@ export default function ResetPasswordPage() {
     const header = texts.current.formatMessage(alert.header);
     const message = texts.current.formatMessage(alert.message);
     // Without buttons the kit makes it an "alert" and still marks it modal, which that role may not be.
-    void dismissAlert().then(() => presentAlert({ header, message, htmlAttributes: { role: 'alertdialog' } }));
+    // A tap beside it must not take it away before its time: the move to the login comes anyway.
+    void dismissAlert().then(() => presentAlert({ header, message, backdropDismiss: false, htmlAttributes: { role: 'alertdialog' } }));
     window.setTimeout(() => {
       void dismissAlert();
       navigateTo.current(ROUTES.login);

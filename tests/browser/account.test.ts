@@ -348,6 +348,11 @@ describe('password reset', () => {
     await alert.waitFor();
     expect(await alert.locator('.alert-title').innerText()).toBe(t('reset_password_success_alert_header'));
     expect(await alert.locator('.alert-message').innerText()).toBe(t('reset_password_success_alert_message'));
+    // Once it is in, a tap beside it leaves it for its whole time.
+    await expect.poll(() => alert.locator('.alert-wrapper').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await page.mouse.click(20, 800);
+    await page.waitForTimeout(500);
+    expect(await alert.isVisible()).toBe(true);
     await arrive('/login', 8000);
     await alert.waitFor({ state: 'detached' });
     // Back on the reset screen, the e-mail typed before is gone.
