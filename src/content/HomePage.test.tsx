@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../api/apiClient';
 import type { HomeRecord, UserRecord } from '../api/records';
 import { USER_ID_KEY } from '../settings';
+import { loginUser } from '../state/actions/session';
 import { makeStore } from '../state/store';
 import { createMemoryPreferences } from '../testing/memoryPreferences';
 import { offlineApi, renderApp } from '../testing/render';
@@ -135,5 +136,20 @@ describe('pull to refresh on the home screen', () => {
       expect(getUser).toHaveBeenCalledWith(42);
       await waitFor(() => expect(store.getState().user.data?.name).toBe('Ane'));
     }
+  });
+
+  it('reloads a player record that did not come after a login, by the id of that login', async () => {
+    // The device stores the id only with the record: here it has none.
+    const getUser = vi.fn().mockRejectedValueOnce(new Error('no answer')).mockResolvedValue({ status: 200, data: { id: 42, name: 'Ane' } });
+    const api = offlineApi({ login: () => Promise.resolve({ status: 200, data: { token: 'tok', user_id: 42 } }), getHome: () => new Promise<never>(() => {}), getUser });
+    const store = makeStore({ api, preferences: createMemoryPreferences() });
+    await store.dispatch(loginUser({ username: 'ane', password: 'x' }));
+    await waitFor(() => expect(getUser).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.getState().user.data).toBeNull();
+    const { result } = renderHook(() => useRefreshHome(), { wrapper: ({ children }) => <Provider store={store}>{children}</Provider> });
+    result.current(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    await waitFor(() => expect(store.getState().user.data?.name).toBe('Ane'));
+    expect(getUser.mock.calls).toEqual([[42], [42]]);
   });
 });

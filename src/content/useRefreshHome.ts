@@ -1,7 +1,7 @@
 import type { RefresherEventDetail } from '@ionic/react';
 import { useCallback } from 'react';
 import { fetchHome } from '../state/actions/data';
-import { loadUserData } from '../state/actions/session';
+import { reloadUserData } from '../state/actions/session';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 
 const REFRESH_END_MS = 500;
@@ -13,8 +13,8 @@ export function useRefreshHome() {
   return useCallback(
     (event: CustomEvent<RefresherEventDetail>) => {
       void dispatch(fetchHome());
-      // Nothing else reloads a player record that failed at start-up (server down): this pull does.
-      if (userMissing) void dispatch(loadUserData());
+      // A player record that failed at start-up or after the login (server down) comes with this pull.
+      if (userMissing) void dispatch(reloadUserData());
       // The animation ends on time whether or not the server has answered.
       setTimeout(() => event.detail.complete(), REFRESH_END_MS);
     },

@@ -140,14 +140,21 @@ export const loadUserData = (): AppThunk => async (dispatch, _getState, { prefer
 };
 
 /**
+ * Asks again for a player record that did not come. The device stores the id only with the record,
+ * so after a login whose record failed the id is the one that login asked with.
+ */
+export const reloadUserData = (): AppThunk => (dispatch, getState, services) => {
+  const asked = askedUsers.get(services);
+  return dispatch(asked?.session === getState().login.token ? getUserData(asked.id) : loadUserData());
+};
+
+/**
  * Asks again for the home and player records that a logged-in start could not load (no network,
  * server away): nothing else asks for them again, and without them Play, the ranking and the
  * header stay empty.
  */
-export const reloadMissingRecords = (): AppThunk => async (dispatch, getState, services) => {
+export const reloadMissingRecords = (): AppThunk => async (dispatch, getState) => {
   const { login, home, user } = getState();
   if (typeof login.token !== 'string' || login.token === '') return;
-  const asked = askedUsers.get(services);
-  const loadUser = asked?.session === login.token ? getUserData(asked.id) : loadUserData();
-  await Promise.all([home.data === null && dispatch(fetchHome()), user.data === null && dispatch(loadUser)]);
+  await Promise.all([home.data === null && dispatch(fetchHome()), user.data === null && dispatch(reloadUserData())]);
 };
