@@ -16,4 +16,18 @@ describe('OfflineBanner', () => {
     act(() => change(true));
     expect(screen.queryByRole('status')).toBeNull();
   });
+
+  it('a first reading that comes after a change does not undo it', async () => {
+    let change: (online: boolean) => void = () => {};
+    let firstReading: (online: boolean) => void = () => {};
+    const network = { isOnline: () => new Promise<boolean>((resolve) => (firstReading = resolve)), onChange: (l: (o: boolean) => void) => ((change = l), () => {}) };
+    render(
+      <IntlRoot messages={{}}>
+        <OfflineBanner network={network} />
+      </IntlRoot>,
+    );
+    act(() => change(false));
+    await act(async () => firstReading(true));
+    expect(screen.getByRole('status')).toHaveTextContent('No connection');
+  });
 });

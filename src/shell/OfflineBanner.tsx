@@ -9,8 +9,13 @@ export function OfflineBanner({ network }: { network: NetworkService }) {
   const [online, setOnline] = useState(true);
   useEffect(() => {
     let alive = true;
-    network.isOnline().then((value) => alive && setOnline(value), () => {});
-    const stop = network.onChange((value) => setOnline(value));
+    let changed = false;
+    // A first reading that comes after a change is older than it.
+    network.isOnline().then((value) => alive && !changed && setOnline(value), () => {});
+    const stop = network.onChange((value) => {
+      changed = true;
+      setOnline(value);
+    });
     return () => {
       alive = false;
       stop();
