@@ -19,7 +19,6 @@ export const DEEP_LINK_SUFFIX: string = env.VITE_DEEP_LINK_SUFFIX || 'mivra.eus'
 
 /** Handed to the analytics service when it starts. */
 export const ANALYTICS_CONFIG: Readonly<Record<string, unknown>> = Object.freeze({
-  enabled: env.PROD,
   appName: 'Mivra',
 });
 

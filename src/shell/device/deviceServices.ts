@@ -39,10 +39,8 @@ export interface DeviceServices {
 const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
 
 const nativeAnalytics: AnalyticsService = {
-  start: async (config) => {
-    await FirebaseAnalytics.setEnabled({ enabled: config.enabled !== false });
-    return config;
-  },
+  // The native SDK starts with the app: collection is switched on right after, by the tracker.
+  start: (config) => Promise.resolve(config),
   setCollectionEnabled: (enabled) => FirebaseAnalytics.setEnabled({ enabled }),
   setScreenName: (screenName) => FirebaseAnalytics.setCurrentScreen({ screenName }),
   setUserId: (userId) => FirebaseAnalytics.setUserId({ userId }),
