@@ -6,7 +6,8 @@
 //   server.outbox.last('ane@mivra.test')      // password-reset mails, with their `link`
 //   await server.close()
 //
-// Each call opens its own database, so tests running side by side do not meet.
+// Each call opens its own connection; with dbPath ':memory:' also its own database, so tests running
+// side by side do not meet.
 import { closeSync, createReadStream, existsSync, fstatSync, openSync, realpathSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -86,4 +86,3 @@ export function controlPanelAdmin(db: Db, now: () => number = Date.now) {
   };
 }
 
-export type ControlPanelAdmin = ReturnType<typeof controlPanelAdmin>;

@@ -53,9 +53,6 @@ export const AGE_RANGE = { youngest: 12, oldest: 18 } as const;
 export const CONTROL_STATUSES = ['player_stage', 'group_stage', 'group_final'] as const;
 export type ControlStatus = (typeof CONTROL_STATUSES)[number];
 
-/** Stages in which the classification and the player's group card rank groups. */
-export const GROUP_STATUSES: readonly ControlStatus[] = ['group_stage', 'group_final'];
-
 /** Characters of a group key: no 0/O, 1/I/L, so a key read aloud or copied by hand stays right. */
 export const GROUP_KEY_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 export const GROUP_KEY_LENGTH = 6;

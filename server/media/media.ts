@@ -17,7 +17,7 @@ const LIBRARY: Record<MediaKind, (slug: string) => string | undefined> = {
 
 export const isMediaKind = (kind: string): kind is MediaKind => Object.hasOwn(LIBRARY, kind);
 
-/** `apiOrigin` is the scheme, host and API prefix as the client reached us, e.g. "http://localhost:8000/api". */
+/** `apiBase` is the scheme, host and API prefix as the client reached us, e.g. "http://localhost:8000/api". */
 export const mediaUrl = (apiBase: string, kind: MediaKind, slug: string) => `${apiBase}/media/${kind}/${slug}.svg`;
 
 export function mediaSvg(kind: string, file: string): string | undefined {

@@ -1,5 +1,4 @@
 // Shape checks for the answers: only the members the app reads, so extra members pass.
-import type { AnswerCheck } from './apiClient';
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -23,8 +22,6 @@ const withTexts = (v: unknown, ...names: string[]): v is Record<string, unknown>
 const optPicture = optional((v: unknown): v is { url?: string } => withTexts(v, 'url'));
 
 export const withId = (v: unknown): v is { id: number } => isRecord(v) && typeof v.id === 'number';
-
-export const anyJson: AnswerCheck<unknown> = (_v: unknown): _v is unknown => true;
 
 export const isUserRecord = (v: unknown): v is import('./records').UserRecord =>
   withTexts(v, 'name', 'username', 'birth_date') &&

@@ -8,13 +8,13 @@ export interface RouteEntry {
   hideTabBar?: true;
 }
 
-/** Every screen's route. The screens themselves are attached by the shell. */
 /**
  * The style class of an overlay that stays when another screen opens: one that belongs to no
  * screen (a notification's alert) or ends by itself (the timed question sheet).
  */
 export const KEPT_ON_NAVIGATION = 'kept-on-navigation';
 
+/** Every screen's route. The screens themselves are attached by the shell. */
 export const ROUTES = {
   home: { path: '/hasiera', exact: true, protected: true },
   profile: { path: '/profila', exact: true, protected: true },

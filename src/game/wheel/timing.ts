@@ -1,6 +1,6 @@
 // Phases, easing curves and keyframes of a spin. The spin is a CSS animation of the whole drawn
 // surface, so the browser's compositor turns it and no script runs per frame.
-import { EXTRA_TURNS_DEGREES } from './geometry';
+import { stopAngle } from './geometry';
 import type { RandomSource } from './types';
 
 export const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -66,7 +66,7 @@ export interface SpinPlan {
 
 /** Angle the last phase ends at; it shows the same position as `to`. */
 export function stopPhaseEnd(plan: Pick<SpinPlan, 'from' | 'to' | 'reducedMotion'>): number {
-  if (!plan.reducedMotion) return EXTRA_TURNS_DEGREES + plan.to;
+  if (!plan.reducedMotion) return stopAngle(plan.to);
   // Less than one turn forward, so the wheel still turns clockwise and ends where it would.
   return plan.from + ((((plan.to - plan.from) % 360) + 360) % 360);
 }
