@@ -18,7 +18,7 @@ import { SheetCloseButton } from '../ui/SheetCloseButton';
 import { BirthDateField } from './BirthDateField';
 import { TownSelect } from './TownSelect';
 import { DeleteAccountSection } from './DeleteAccountSection';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../ui/failureMessage';
 import { FIELD_COLUMN } from './fieldColumn';
 import { useReplacingToast } from '../ui/useReplacingToast';
 import { useLatest } from '../ui/useLatest';

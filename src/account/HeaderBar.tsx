@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useAppSelector } from '../state/hooks';
 import { BlurItem } from '../ui/BlurItem';
-import { pointsLabel } from './pointsLabel';
+import { pointsLabel } from '../ui/pointsLabel';
 import { UserMenu } from './UserMenu';
 import { IonPopover } from '../ui/kit/IonPopover';
 import './account.css';

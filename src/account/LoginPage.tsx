@@ -11,7 +11,7 @@ import { loginUser } from '../state/actions/session';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
 import { ROUTES, useNavigateTo } from '../ui/navigation';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../ui/failureMessage';
 import { FIELD_COLUMN } from './fieldColumn';
 import { handleEnterKey } from './handleEnterKey';
 import { PasswordInput } from './PasswordInput';

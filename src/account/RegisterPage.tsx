@@ -15,7 +15,7 @@ import { useShownAgain } from '../ui/useShownAgain';
 import { BirthDateField } from './BirthDateField';
 import { PasswordInput } from './PasswordInput';
 import { TownSelect } from './TownSelect';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../ui/failureMessage';
 import { FIELD_COLUMN } from './fieldColumn';
 import { handleEnterKey } from './handleEnterKey';
 import { cleanUserName, EMPTY_REGISTRATION, PASSWORD_MISMATCH_HINT, type Registration } from './registration';

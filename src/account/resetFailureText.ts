@@ -1,4 +1,4 @@
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../ui/failureMessage';
 
 /**
  * The text to show for a failed reset: the first entry of the body's list for the field of the

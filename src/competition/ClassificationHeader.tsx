@@ -2,18 +2,17 @@ import { IonList } from '@ionic/react';
 import type { UserRecord } from '../api/records';
 import { BlurItem, type BlurItemProps } from '../ui/BlurItem';
 import { ListColumn } from '../ui/ListColumn';
-
-const withPoints = (points: number | null | undefined) => (points ? `${points} puntu` : '');
+import { pointsLabel } from '../ui/pointsLabel';
 
 /** The player's own line, or in the group stages the line of the player's group. */
 function headerItem(isGroup: boolean, user: UserRecord | null): BlurItemProps {
   if (isGroup) {
     const group = user?.group;
     return group?.points
-      ? { label: withPoints(group.points), description: group.name, avatar: group.avatar?.url }
+      ? { label: pointsLabel(group.points), description: group.name, avatar: group.avatar?.url }
       : { label: group?.name ?? '', description: '', avatar: group?.avatar?.url };
   }
-  return { label: withPoints(user?.points), description: user?.name, avatar: user?.avatar?.url };
+  return { label: pointsLabel(user?.points), description: user?.name, avatar: user?.avatar?.url };
 }
 
 export function ClassificationHeader({ isGroup, user }: { isGroup: boolean; user: UserRecord | null }) {

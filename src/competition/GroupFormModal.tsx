@@ -1,9 +1,8 @@
 import { IonButton, IonCol, IonContent, IonGrid, IonRow, IonText } from '@ionic/react';
 import { IonInput } from '../ui/kit/IonInput';
 import { IonSkeletonText } from '../ui/kit/IonSkeletonText';
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
-import { useLocation, useNavigate } from 'react-router-dom';
 import { useApi } from '../api/ApiContext';
 import type { AvatarRecord, SuccessAnswer } from '../api/records';
 import { useRequestTracker } from '../api/useRequestTracker';
@@ -17,15 +16,15 @@ import { SheetCloseButton } from '../ui/SheetCloseButton';
 import { IonLoading } from '../ui/kit/IonLoading';
 import { IonModal } from '../ui/kit/IonModal';
 import { useLatest } from '../ui/useLatest';
-import { useReplacingToast } from '../ui/useReplacingToast';
 import { useConfirmToast } from '../ui/kit/useConfirmToast';
+import { useFailureToastOf } from './useFailureToastOf';
+import { useGoBack } from './useGoBack';
 
 // Room for the close button at the top end, so a long title never runs under it.
 const TITLE_COLUMN_STYLE = { padding: '0 48px' } as const;
 
 const PROFILE_AFTER_CREATE_MS = 2000;
 const SAVE_RESET_MS = 3000;
-const FAILURE_TOAST_MS = 8000;
 const LEAVE_CONFIRM_MS = 8000;
 const SKELETON_TILES = 9;
 
@@ -51,38 +50,6 @@ const SELECTED_TILE_STYLE: CSSProperties = {
 };
 const TILE_IMAGE_STYLE: CSSProperties = { display: 'block', width: '100%', height: 'auto' };
 const LEAVE_BUTTON_STYLE: CSSProperties = { textDecoration: 'underline', textTransform: 'none' };
-
-/** The server's `message` of a failure body, or null when there is nothing to show. */
-export function serverMessage(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const { message } = body as { message?: unknown };
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
-}
-
-/** Shows the `message` of every new failure body in a danger toast, replacing one still up, until a success. */
-export function useFailureToastOf(error: unknown, succeeded: boolean) {
-  const [present, dismiss] = useReplacingToast();
-  useEffect(() => {
-    const message = serverMessage(error);
-    if (message !== null) present({ message, duration: FAILURE_TOAST_MS, color: 'danger' });
-  }, [error, present]);
-  // A later success takes the refusal down with the sheet: it would stay over the next screen.
-  useEffect(() => {
-    if (succeeded) void dismiss();
-  }, [succeeded, dismiss]);
-}
-
-/** One step back in the history; with no earlier in-app entry, the home screen instead of leaving the app. */
-export function useGoBack() {
-  const navigate = useNavigate();
-  const location = useLocation();
-  const latest = useLatest({ navigate, first: location.key === 'default' });
-  return useCallback(() => {
-    const { navigate: go, first } = latest.current;
-    if (first) go(ROUTES.home.path, { replace: true });
-    else go(-1);
-  }, [latest]);
-}
 
 export interface GroupFormModalProps {
   open?: boolean;

@@ -11,7 +11,8 @@ import { useAppDispatch } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
 import { PageTitle } from '../ui/PageTitle';
 import { SheetCloseButton } from '../ui/SheetCloseButton';
-import { useFailureToastOf, useGoBack } from './GroupFormModal';
+import { useFailureToastOf } from './useFailureToastOf';
+import { useGoBack } from './useGoBack';
 import { IonLoading } from '../ui/kit/IonLoading';
 import { IonModal } from '../ui/kit/IonModal';
 

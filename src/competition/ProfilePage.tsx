@@ -18,6 +18,7 @@ import { IonFabButton } from '../ui/kit/IonFabButton';
 import { IonFabList } from '../ui/kit/IonFabList';
 import { useIonToast } from '../ui/kit/overlayHooks';
 import { MESSAGES } from '../ui/messages';
+import { pointsLabel } from '../ui/pointsLabel';
 import { GroupFormModal } from './GroupFormModal';
 import { GroupKeyPanel } from './GroupKeyPanel';
 
@@ -208,7 +209,7 @@ export default function ProfilePage() {
               <small className="profile-username">@{user?.username ?? ''}</small>
             </IonText>
           </p>
-          <BlurItem size="small" style={CHIP_STYLE} label={userPoints ? `${userPoints} puntu` : ''} />
+          <BlurItem size="small" style={CHIP_STYLE} label={pointsLabel(userPoints)} />
           {hasGroup && group ? <GroupCard group={group} formOpen={groupFormOpen} onFormClose={closeGroupForm} /> : null}
         </div>
       </IonContent>

@@ -1,7 +1,7 @@
 import type { RefresherEventDetail } from '@ionic/react';
 import { useCallback } from 'react';
 import { fetchHome } from '../state/actions/data';
-import { reloadUserData } from '../state/actions/session';
+import { reloadMissingUser } from '../state/actions/session';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 
 const REFRESH_END_MS = 500;
@@ -14,7 +14,7 @@ export function useRefreshHome() {
     (event: CustomEvent<RefresherEventDetail>) => {
       void dispatch(fetchHome());
       // A player record that failed at start-up or after the login (server down) comes with this pull.
-      if (userMissing) void dispatch(reloadUserData());
+      if (userMissing) void dispatch(reloadMissingUser());
       // The animation ends on time whether or not the server has answered.
       setTimeout(() => event.detail.complete(), REFRESH_END_MS);
     },

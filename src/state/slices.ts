@@ -1,11 +1,11 @@
 import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
 import type { ClassificationEntry, CategoriesBody, FailureBody, GroupRecord, HomeRecord, QuestionBody, SuccessAnswer, UserRecord } from '../api/records';
 import type { RequestFailure } from '../api/apiClient';
+import { isRecord } from '../api/checks';
 import * as T from './actionTypes';
 
 /** The payload of a plain action: the type strings are fixed, so the builder cannot infer it. */
 const payload = <P>(a: UnknownAction) => (a as { payload?: P }).payload as P;
-const isRecordPayload = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // Logging out, deleting the account or a token the server rejects leaves nothing of the last
 // player behind: the next player to log in on the phone would otherwise see the old group.
@@ -32,7 +32,7 @@ export const loginReducer = createReducer<LoginState>({ token: null, loading: fa
     b.addCase(f.ERROR, (s, a) => {
       const body = payload<unknown>(a);
       // The login screen reads `message` of a record: anything else is no error body.
-      s.error = isRecordPayload(body) ? (body as FailureBody) : null;
+      s.error = isRecord(body) ? (body as FailureBody) : null;
       s.loading = false;
       s.loaded = false;
     });
@@ -76,7 +76,7 @@ export const userReducer = createReducer<UserState>({ data: null, updateState: i
   b.addCase(T.UPDATE_USER_DATA.SUCCESS, (s, a) => {
     s.updateState = { ...s.updateState, loading: false, loaded: true };
     // The profile shows the edited record at once; nothing else reloads it.
-    if (isRecordPayload(payload<UserRecord>(a))) s.data = payload<UserRecord>(a);
+    if (isRecord(payload<UserRecord>(a))) s.data = payload<UserRecord>(a);
   });
   b.addCase(T.UPDATE_USER_DATA.ERROR, (s, a) => {
     s.updateState = { loading: false, loaded: false, error: payload<RequestFailure>(a) };

@@ -1,5 +1,6 @@
 import type { Api } from '../../api/api';
 import type { PreferencesStore } from '../../api/preferences';
+import { isRecord } from '../../api/checks';
 import type { AppThunk } from '../../state/store';
 import {
   describeFailure,
@@ -84,5 +85,3 @@ async function sendRegistration(api: Api, preferences: PreferencesStore, push: P
     console.warn('Device registration failed:', describeFailure(failure));
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,5 +1,6 @@
 import type { RequestFailure } from '../../api/apiClient';
 import type { RegistrationBody } from '../../api/records';
+import { isRecord } from '../../api/checks';
 import { SESSION_TOKEN_KEY, USER_ID_KEY } from '../../settings';
 import * as T from '../actionTypes';
 import type { AppThunk, ThunkServices } from '../store';
@@ -10,7 +11,7 @@ import { sessionEnded } from './sessionEnded';
 /** The failure body of an answer, or undefined when no answer (or no record) came. */
 const failureBody = (failure: unknown) => {
   const data = (failure as Partial<RequestFailure> | undefined)?.response?.data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? data : undefined;
+  return isRecord(data) ? data : undefined;
 };
 
 /**
@@ -143,7 +144,7 @@ export const loadUserData = (): AppThunk => async (dispatch, _getState, { prefer
  * Asks again for a player record that did not come. The device stores the id only with the record,
  * so after a login whose record failed the id is the one that login asked with.
  */
-export const reloadUserData = (): AppThunk => (dispatch, getState, services) => {
+export const reloadMissingUser = (): AppThunk => (dispatch, getState, services) => {
   const asked = askedUsers.get(services);
   return dispatch(asked?.session === getState().login.token ? getUserData(asked.id) : loadUserData());
 };
@@ -156,5 +157,5 @@ export const reloadUserData = (): AppThunk => (dispatch, getState, services) => 
 export const reloadMissingRecords = (): AppThunk => async (dispatch, getState) => {
   const { login, home, user } = getState();
   if (typeof login.token !== 'string' || login.token === '') return;
-  await Promise.all([home.data === null && dispatch(fetchHome()), user.data === null && dispatch(reloadUserData())]);
+  await Promise.all([home.data === null && dispatch(fetchHome()), user.data === null && dispatch(reloadMissingUser())]);
 };
