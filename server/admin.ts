@@ -1,6 +1,6 @@
 // `npm run admin -- <command>`: switches of the control panel, on the database file.
 import { existsSync } from 'node:fs';
-import { parseArgs } from 'node:util';
+import { parseCommandLine } from './cliArgs';
 import { controlPanelAdmin } from './controlPanel';
 import { openDatabase } from './db';
 import { CONTROL_STATUSES, DEFAULT_DB_PATH } from './settings';
@@ -15,10 +15,10 @@ const USAGE = `Usage: npm run admin -- <command> [--db <file>]
   login-message <html>                   the text above the login form ("" for none)
   show                                   print the control panel and today's plays`;
 
-const { values, positionals } = parseArgs({
-  allowPositionals: true,
-  options: { db: { type: 'string' }, help: { type: 'boolean', short: 'h', default: false } },
-});
+const { values, positionals } = parseCommandLine(
+  { allowPositionals: true, options: { db: { type: 'string' }, help: { type: 'boolean', short: 'h', default: false } } },
+  USAGE,
+);
 
 const [command, ...args] = positionals;
 if (values.help || !command) {

@@ -108,9 +108,32 @@ const STATIC_TYPES: Record<string, string> = {
 const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::[0-9]{1,5})?$/;
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const staticRoot = options.staticDir ? realpathSync(resolve(options.staticDir)) : null;
+  const servers: Server[] = [];
+  // Until the database is open, a request is turned away.
+  let serve: (req: IncomingMessage, res: ServerResponse) => void = (_req, res) => res.writeHead(503).end();
+  const listen = (port: number, host: string) =>
+    new Promise<Server>((resolveListen, rejectListen) => {
+      const server = createServer((req, res) => serve(req, res));
+      server.once('error', rejectListen);
+      server.listen(port, host, () => resolveListen(server));
+    });
+  const stopListening = () => {
+    for (const s of servers) s.close();
+  };
+  // The port first: a reset must not wipe the database of a server that already runs on it.
+  const main = await listen(options.port ?? 8000, '127.0.0.1');
+  servers.push(main);
+
   const now = options.now ?? Date.now;
   const log = options.quiet ? null : (line: string) => console.log(line);
-  const db = openDatabase({ path: options.dbPath ?? DEFAULT_DB_PATH, reset: options.reset, now });
+  let db: Db;
+  try {
+    db = openDatabase({ path: options.dbPath ?? DEFAULT_DB_PATH, reset: options.reset, now });
+  } catch (err) {
+    stopListening();
+    throw err;
+  }
   const outbox = createOutbox(log);
   const deps: Deps = { db, now, outbox, appUrl: options.appUrl ?? DEFAULT_APP_URL };
   const routes: ApiRoute[] = [
@@ -120,7 +143,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ...groupRoutes(deps),
     ...contentRoutes(deps),
   ];
-  const staticRoot = options.staticDir ? realpathSync(resolve(options.staticDir)) : null;
   let ownAddress = '127.0.0.1';
 
   const corsHeaders = (req: IncomingMessage): Record<string, string> => {
@@ -256,17 +278,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
   };
 
-  const servers: Server[] = [];
-  const listen = (port: number, host: string) =>
-    new Promise<Server>((resolveListen, rejectListen) => {
-      const server = createServer(handler);
-      server.once('error', rejectListen);
-      server.listen(port, host, () => resolveListen(server));
-    });
-
+  serve = handler;
   try {
-    const main = await listen(options.port ?? 8000, '127.0.0.1');
-    servers.push(main);
     const { port } = main.address() as AddressInfo;
     ownAddress = `127.0.0.1:${port}`;
     // "localhost" may resolve to ::1 first; answer there too when the port is a fixed one.
@@ -296,7 +309,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       },
     };
   } catch (err) {
-    for (const s of servers) s.close();
+    stopListening();
     db.close();
     throw err;
   }

@@ -61,7 +61,56 @@ describe('npm run admin', () => {
   });
 });
 
+function serverCommand(...args: string[]) {
+  return new Promise<{ code: number; err: string }>((resolve) => {
+    execFile(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], { cwd: root }, (error, _out, err) =>
+      resolve({ code: error ? Number(error.code ?? 1) : 0, err }),
+    );
+  });
+}
+
 describe('npm run server', () => {
+  it.each([
+    { mistake: 'an unknown option', args: ['--prot', '9000'], code: 2, says: /Unknown option '--prot'[\s\S]*Usage: npm run server/ },
+    { mistake: 'a port out of range', args: ['--port', '99999'], code: 2, says: /--port must be a port number, got "99999"/ },
+  ])('$mistake: the reason and the usage, no stack trace', async ({ args, code, says }) => {
+    const res = await serverCommand(...args, '--db', join(dir, 'unused.sqlite'));
+    expect(res.code).toBe(code);
+    expect(res.err).toMatch(says);
+    expect(res.err).not.toMatch(/\n\s+at /);
+  });
+
+  it('a port in use: says so, and leaves', async () => {
+    const running = await startServer({ port: 0, dbPath: join(dir, 'busy.sqlite'), quiet: true });
+    try {
+      const res = await serverCommand('--port', new URL(running.url).port, '--db', join(dir, 'busy.sqlite'));
+      expect(res.code).toBe(1);
+      expect(res.err).toMatch(/^Port \d+ is taken: is a game server running already\?/);
+    } finally {
+      await running.close();
+    }
+  });
+
+  it('a reset that cannot take the port leaves the database of the server holding it as it was', async () => {
+    const shared = join(dir, 'held.sqlite');
+    const running = await startServer({ port: 0, dbPath: shared, quiet: true });
+    try {
+      running.admin.setStatus('group_stage');
+      const before = running.admin.dump();
+      const port = Number(new URL(running.url).port);
+      await expect(startServer({ port, dbPath: shared, reset: true, quiet: true })).rejects.toThrow(/EADDRINUSE/);
+      const again = await startServer({ port: 0, dbPath: shared, quiet: true });
+      try {
+        // Opened afresh: the file itself, not what the running server still holds open.
+        expect(again.admin.dump()).toEqual(before);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      await running.close();
+    }
+  });
+
   it('starts on the given port and database, reseeding with --reset', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', dbPath, '--reset'], {
       cwd: root,

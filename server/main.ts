@@ -1,9 +1,9 @@
 // `npm run server`: the development game server on loopback.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { parseArgs } from 'node:util';
 import { startServer } from './app';
-import { DEFAULT_APP_URL, DEFAULT_DB_PATH, DEFAULT_PORT, DEMO_PASSWORD } from './settings';
+import { parseCommandLine } from './cliArgs';
+import { DEFAULT_APP_URL, DEFAULT_DB_PATH, DEFAULT_DEMO_PASSWORD, DEFAULT_PORT, DEMO_PASSWORD } from './settings';
 
 const USAGE = `Usage: npm run server -- [--port 8000] [--db <file>] [--reset] [--static <dir>] [--app-url <url>]
   --port     port on 127.0.0.1 (env MIVRA_PORT; default 8000)
@@ -12,16 +12,19 @@ const USAGE = `Usage: npm run server -- [--port 8000] [--db <file>] [--reset] [-
   --static   also serve a built app from <dir> (index.html for in-app addresses)
   --app-url  the app's address in password-reset links (default ${DEFAULT_APP_URL})`;
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string' },
-    db: { type: 'string' },
-    reset: { type: 'boolean', default: false },
-    static: { type: 'string' },
-    'app-url': { type: 'string' },
-    help: { type: 'boolean', short: 'h', default: false },
+const { values } = parseCommandLine(
+  {
+    options: {
+      port: { type: 'string' },
+      db: { type: 'string' },
+      reset: { type: 'boolean', default: false },
+      static: { type: 'string' },
+      'app-url': { type: 'string' },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
   },
-});
+  USAGE,
+);
 
 if (values.help) {
   console.log(USAGE);
@@ -30,7 +33,7 @@ if (values.help) {
 
 const port = values.port === undefined ? DEFAULT_PORT : Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`--port must be a port number, got "${values.port}"\n\n${USAGE}`);
+  console.error(`--port must be a port number, got "${values.port ?? process.env.MIVRA_PORT}"\n\n${USAGE}`);
   process.exit(2);
 }
 
@@ -45,19 +48,31 @@ if (values.static !== undefined && !existsSync(join(values.static, 'index.html')
   process.exit(2);
 }
 
+const dbPath = values.db ?? DEFAULT_DB_PATH;
+// The demo players get the password when the database is seeded, not at every start.
+const seeded = values.reset || dbPath === ':memory:' || !existsSync(dbPath);
+
 const server = await startServer({
   port,
-  dbPath: values.db ?? DEFAULT_DB_PATH,
+  dbPath,
   reset: values.reset,
   staticDir: values.static,
   appUrl,
+}).catch((err: unknown) => {
+  if ((err as { code?: unknown }).code !== 'EADDRINUSE') throw err;
+  console.error(`Port ${port} is taken: is a game server running already? --port or MIVRA_PORT chooses another.`);
+  process.exit(1);
 });
 
-console.log(`Mivra game server: ${server.apiUrl}/  (database ${values.db ?? DEFAULT_DB_PATH})`);
-if (values.static) console.log(`Serving the app from ${values.static} at ${server.url}/`);
-console.log(
-  `Demo login: ane / ${process.env.MIVRA_DEMO_PASSWORD ? '(MIVRA_DEMO_PASSWORD)' : DEMO_PASSWORD}  ·  admin: npm run admin -- show`,
-);
+console.log(`Mivra game server: ${server.apiUrl}/  (database ${dbPath})`);
+// The address a default build calls its API at: another host name would be another origin.
+if (values.static) console.log(`Serving the app from ${values.static} at http://localhost:${new URL(server.url).port}/`);
+const password = !seeded
+  ? `the password of its seeding (${DEFAULT_DEMO_PASSWORD} unless MIVRA_DEMO_PASSWORD was set)`
+  : process.env.MIVRA_DEMO_PASSWORD
+    ? '(MIVRA_DEMO_PASSWORD)'
+    : DEMO_PASSWORD;
+console.log(`Demo login: ane / ${password}  ·  admin: npm run admin -- show`);
 
 let stopping = false;
 const stop = () => {

@@ -18,7 +18,8 @@ export const DEFAULT_DB_PATH = env.MIVRA_DB?.trim() || fileURLToPath(new URL('./
 export const DEFAULT_APP_URL = 'http://localhost:5173';
 
 /** Password of every seeded demo player; only read when the database is first seeded. */
-export const DEMO_PASSWORD = env.MIVRA_DEMO_PASSWORD?.trim() || 'jolastu-eta-ikasi';
+export const DEFAULT_DEMO_PASSWORD = 'jolastu-eta-ikasi';
+export const DEMO_PASSWORD = env.MIVRA_DEMO_PASSWORD?.trim() || DEFAULT_DEMO_PASSWORD;
 
 /** Origins of the app (Vite dev and preview, Capacitor web views) allowed to call the API. */
 export const CORS_ORIGINS: readonly string[] = [

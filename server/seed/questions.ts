@@ -183,7 +183,7 @@ export const CATEGORIES: readonly SeedCategory[] = [
         wrong: ['Anoeta', 'Mendizorrotza', 'El Sadar'],
       },
       {
-        title: 'Zein hiritan jokatzen ditu Reala Sociedadek etxeko partidak?',
+        title: 'Zein hiritan jokatzen ditu Realak etxeko partidak?',
         right: 'Donostian',
         wrong: ['Bilbon', 'Iruñean', 'Gasteizen'],
       },
