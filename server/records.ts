@@ -34,15 +34,17 @@ const avatarSlug = (db: Db, id: number | null) =>
     ? undefined
     : (db.prepare('SELECT slug, kind FROM avatars WHERE id = ?').get(id) as { slug: string; kind: string } | undefined);
 
+const avatarFolder = (kind: string) => (kind === 'user' ? 'avatars' : 'group-avatars');
+
 export function avatarRecord(db: Db, apiBase: string, id: number | null): { id: number; url: string } | null {
   const row = avatarSlug(db, id);
   if (!row || id === null) return null;
-  return { id, url: mediaUrl(apiBase, row.kind === 'user' ? 'avatars' : 'group-avatars', row.slug) };
+  return { id, url: mediaUrl(apiBase, avatarFolder(row.kind), row.slug) };
 }
 
 export function avatarList(db: Db, apiBase: string, kind: 'user' | 'group') {
   const rows = db.prepare('SELECT id, slug FROM avatars WHERE kind = ? ORDER BY position').all(kind) as { id: number; slug: string }[];
-  return rows.map((r) => ({ id: r.id, url: mediaUrl(apiBase, kind === 'user' ? 'avatars' : 'group-avatars', r.slug) }));
+  return rows.map((r) => ({ id: r.id, url: mediaUrl(apiBase, avatarFolder(kind), r.slug) }));
 }
 
 export function groupOfUser(db: Db, userId: number): GroupRow | undefined {
