@@ -815,6 +815,17 @@ describe('the shell', () => {
     },
   );
 
+  it('with the network gone, a refused Save still says so: the toast code came with an earlier tap', async () => {
+    const p = await phone();
+    await openProfileSheet(p);
+    await profileSheet(p.page).locator('button.avatar-tile').first().waitFor();
+    await p.context.setOffline(true);
+    await profileSheet(p.page).locator('ion-button.g-button', { hasText: t('Save') }).click();
+    await until(() => toastTexts(p.page)).toEqual([t('Not saved: try again')]);
+    await p.context.setOffline(false);
+    await stillWhole(p.page);
+  });
+
   it('an offline banner shows while the phone has no network, and the screen stays usable', async () => {
     const p = await phone();
     await p.page.goto(`${p.app.url}/hasiera`);

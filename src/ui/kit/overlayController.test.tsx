@@ -74,12 +74,15 @@ describe('useOverlayController', () => {
     expect([made[0]!.shown, made[0]!.isConnected]).toEqual([false, false]);
   });
 
-  it('a controller that fails to load leaves the way open for the next overlay', async () => {
+  it('a controller that fails to load shows nothing, says why, and leaves the way open for the next overlay', async () => {
     const { controller, made, finishCreating } = fakeController();
     let fail = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { result } = renderHook(() => useOverlayController(async () => (fail ? Promise.reject(new Error('offline')) : controller)));
     const [present] = result.current;
-    await act(() => expect(present()).rejects.toThrow('offline'));
+    await act(() => expect(present()).resolves.toBeNull());
+    expect(warn).toHaveBeenCalledWith('An overlay could not be shown:', 'offline');
+    warn.mockRestore();
     fail = false;
     let next!: Promise<unknown>;
     act(() => void (next = present()));

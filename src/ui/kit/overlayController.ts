@@ -20,7 +20,8 @@ export type ControllerLoader<Options> = () => Promise<OverlayController<Options>
 /**
  * One overlay at a time, shown through the kit's controller: `present` while one is up does
  * nothing, as with the kit's own hooks; `dismiss` also reaches one that is still being made.
- * `present` gives the overlay once it is on show, or null when none was shown.
+ * `present` gives the overlay once it is on show, or null when none was shown (also when its code
+ * could not be loaded: callers fire and forget, and a failure would reach the player's page).
  */
 export function useOverlayController<Options extends object>(load: ControllerLoader<Options>) {
   const current = useRef<Promise<OverlayElement> | null>(null);
@@ -41,7 +42,13 @@ export function useOverlayController<Options extends object>(load: ControllerLoa
           throw error;
         });
       current.current = making;
-      const overlay = await making;
+      let overlay: OverlayElement;
+      try {
+        overlay = await making;
+      } catch (error) {
+        console.warn('An overlay could not be shown:', error instanceof Error ? error.message : error);
+        return null;
+      }
       // Dismissed while it was being made: never shown.
       if (current.current !== making) {
         overlay.remove();
