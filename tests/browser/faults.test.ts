@@ -815,6 +815,18 @@ describe('the shell', () => {
     },
   );
 
+  it("an open sheet's title and close button move down below the offline banner", async () => {
+    const p = await phone();
+    await openProfileSheet(p);
+    const title = profileSheet(p.page).locator('.mivra-title').first();
+    const close = profileSheet(p.page).locator('ion-fab-button');
+    await title.waitFor();
+    await p.context.setOffline(true);
+    const banner = (await p.page.locator('.offline-banner').boundingBox())!;
+    for (const part of [title, close]) await until(async () => (await part.boundingBox())!.y).toBeGreaterThanOrEqual(banner.y + banner.height);
+    await p.context.setOffline(false);
+  });
+
   it('with the network gone, a refused Save still says so: the toast code came with an earlier tap', async () => {
     const p = await phone();
     await openProfileSheet(p);
