@@ -38,7 +38,9 @@ function screen(load: () => ScreenModule): Screen {
     // The kit's outlet mounts a new screen in a synchronous pass, one long task on a slow phone;
     // deferred, the screen is built in short slices like the rest of a transition.
     const built = useDeferredValue(true, false);
-    return built ? <Component /> : null;
+    // Until then a turning ring, which shows only if that takes a while (its code on a slow network),
+    // so the tap that led here does not seem lost.
+    return built ? <Component /> : <div className="screen-loading" aria-hidden="true" />;
   }
   return { component: LazyScreen, load: track };
 }

@@ -815,6 +815,25 @@ describe('the shell', () => {
     },
   );
 
+  it('a screen whose code is slow to come shows a turning ring until it is there', async () => {
+    const p = await phone();
+    await p.page.goto(`${p.app.url}/hasiera`);
+    await shown(p.page, '.home-ok').waitFor();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await p.page.route('**/assets/ProfilePage-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await fromMenu(p.page, t('My profile'));
+    const ring = p.page.locator('.screen-loading');
+    await until(() => ring.evaluate((el) => getComputedStyle(el, '::after').opacity)).toBe('1');
+    release();
+    await until(() => shown(p.page, 'h2.mivra-title').first().innerText()).toBe('Ane Etxeberria');
+    expect(await ring.count()).toBe(0);
+    await stillWhole(p.page);
+  });
+
   it("an open sheet's title and close button move down below the offline banner", async () => {
     const p = await phone();
     await openProfileSheet(p);
