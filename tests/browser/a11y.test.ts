@@ -686,6 +686,14 @@ describe('accessibility against the dev game server', () => {
     const onAnswer = () => page.evaluate(() => document.activeElement?.closest('ion-button.answer-button') != null);
     for (let i = 0; i < 5 && !(await onAnswer()); i += 1) await page.keyboard.press('Tab');
     expect(await onAnswer()).toBe(true);
+    // The focused answer shows which one Enter sends: the accent's own focus tint is too faint.
+    const ring = await page.evaluate(() => {
+      const native = document.activeElement?.closest('ion-button')?.shadowRoot?.querySelector('.button-native');
+      const css = native ? getComputedStyle(native) : null;
+      return css && { style: css.outlineStyle, width: parseFloat(css.outlineWidth) };
+    });
+    expect(ring).toMatchObject({ style: 'solid' });
+    expect(ring!.width).toBeGreaterThanOrEqual(2);
     await page.keyboard.press('Enter');
     await visible(page, 'ion-modal.adaptative-modal .question-result');
     await page.waitForTimeout(500);
