@@ -597,6 +597,22 @@ describe('accessibility against the dev game server', () => {
       return `${host?.localName ?? el?.localName ?? 'none'} ${name}`;
     });
 
+  it.each([
+    { sheet: 'group-form-modal', entry: 'Edit group', save: 'Edit group' },
+    { sheet: 'edit-profile-modal', entry: 'Edit profile', save: 'Save' },
+  ] as const)('a save that closes the $sheet sheet as its loading overlay ends leaves the screen behind readable', async ({ sheet, entry, save }) => {
+    const page = await phoneOf('ane');
+    await page.goto(`${server.url}/profila`);
+    await fabEntry(page, t(entry));
+    await visible(page, `ion-modal.${sheet} button.avatar-tile`);
+    await settle(page);
+    // Saved as it stands: the other cases keep the same player and group.
+    await modal(page, sheet).locator('ion-button.g-button', { hasText: t(save) }).click();
+    await page.locator(`ion-modal.${sheet}`).waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('ion-router-outlet').first().getAttribute('aria-hidden')).toBeNull();
+    await expect.poll(() => page.locator(SHOWN).getByRole('heading', { name: 'Ane' }).count()).toBe(1);
+  });
+
   it('a keyboard goes round every control of a sheet and reaches the confirmation over it', async () => {
     const page = await phoneOf('jon');
     await page.goto(`${server.url}/taldea`);

@@ -30,6 +30,25 @@ function removeOnceClosed(element: HTMLElement) {
   element.addEventListener('didDismiss', () => setTimeout(() => element.remove()), { once: true });
 }
 
+const OVERLAYS = 'ion-modal, ion-popover, ion-loading, ion-alert, ion-action-sheet, ion-picker';
+
+/**
+ * The kit hides the page from screen readers while an overlay is up, and shows it again only when
+ * the overlay that closes is the last one open. Two that close together (a sheet and its loading
+ * overlay, at a save) each see the other still open, and the page stayed hidden: once they have
+ * gone, it is shown again here.
+ */
+function showPageWhenNoOverlay() {
+  setTimeout(() => {
+    const open = [...document.querySelectorAll<HTMLElement & { overlayIndex?: number }>(OVERLAYS)].some(
+      (overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'),
+    );
+    if (open) return;
+    document.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+    document.body.classList.remove('backdrop-no-scroll');
+  });
+}
+
 /**
  * A kit overlay declared in place and opened by `isOpen`, as the kit's own React package makes it
  * but in a module of ours, so the overlay's code loads with the screens that use it. The element
@@ -52,6 +71,7 @@ export function inlineOverlay<Props extends object>(
     if (isOpen && !showing) setShowing(true);
     const dismissed = () => {
       setShowing(false);
+      showPageWhenNoOverlay();
       onDidDismiss?.();
     };
     // Gone while closing, the element comes back by itself; open or closed, the listener stays idle.
