@@ -125,6 +125,21 @@ describe('GroupFormModal', () => {
     expect(calls.updateGroup).not.toHaveBeenCalled();
   });
 
+  it('a tap on Save after the success, before the sheet has gone, sends the group no second time', async () => {
+    const calls = { getGroupAvatars: vi.fn(() => ok(AVATARS)), addGroup: vi.fn(() => ok<SuccessAnswer>({ success: true })), getHome: vi.fn(() => refused({})), getUser: vi.fn(() => refused({})) };
+    // An owner whose close has not landed yet: the sheet is still there to be tapped.
+    const onModalClose = vi.fn();
+    renderApp(<GroupFormModal open onModalClose={onModalClose} />, { api: calls as Partial<Api>, preloadedState: state(), route: '/taldea' });
+    await wait(300);
+    typeName('Urdinak');
+    await save();
+    await wait();
+    expect(onModalClose).toHaveBeenCalledTimes(1);
+    await save();
+    await wait();
+    expect(calls.addGroup).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['an empty name', state(), ''],
     ['a player without a town in create mode', state({ user: user({ town: null }) }), 'Urdinak'],

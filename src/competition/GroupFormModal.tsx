@@ -17,6 +17,7 @@ import { IonLoading } from '../ui/kit/IonLoading';
 import { IonModal } from '../ui/kit/IonModal';
 import { useLatest } from '../ui/useLatest';
 import { useConfirmToast } from '../ui/kit/useConfirmToast';
+import { useDoneThisOpening } from './useDoneThisOpening';
 import { useFailureToastOf } from './useFailureToastOf';
 import { useGoBack } from './useGoBack';
 
@@ -93,6 +94,8 @@ export function GroupFormModal({ open = false, onModalClose }: GroupFormModalPro
 
   const succeeded = typeof save.data === 'object' && save.data !== null && save.data.success === true;
 
+  const savedThisTime = useDoneThisOpening(open, succeeded);
+
   // A success counts once: until the reset, a further success leaves `succeeded` true and unnoticed.
   useEffect(() => {
     if (!succeeded) return;
@@ -113,9 +116,9 @@ export function GroupFormModal({ open = false, onModalClose }: GroupFormModalPro
   useFailureToastOf(save.error, succeeded);
 
   const onSave = () => {
-    // A second tap before the overlay is up would send the group again: the server then refuses it
-    // and its message covers the success.
-    if (groupName === '' || save.loading) return;
+    // A second tap before the overlay is up, or after it while the saved sheet goes, would send the
+    // group again: the server then refuses it and its message covers the success.
+    if (groupName === '' || save.loading || savedThisTime.current) return;
     // The tiles are not on screen while the list loads: nothing to have chosen from.
     const avatar = list && !avatars.loading ? list[avatarIndex] : undefined;
     if (!avatar) return;

@@ -65,6 +65,22 @@ describe('JoinGroupModal', () => {
     vi.restoreAllMocks();
   });
 
+  it('a tap on Join after the success, before the sheet has gone, joins no second time', async () => {
+    const calls = { joinGroup: vi.fn(() => ok<SuccessAnswer>({ success: true })), getHome: vi.fn(() => refused({})), getUser: vi.fn(() => refused({})) };
+    // An owner whose close has not landed yet: the sheet is still there to be tapped.
+    const onModalClose = vi.fn();
+    const preloadedState = { user: { data: { id: 42, name: 'Ane', username: 'ane' } as UserRecord, updateState: { loading: false, loaded: false, error: null } } };
+    renderApp(<JoinGroupModal open onModalClose={onModalClose} />, { api: calls as Partial<Api>, preloadedState, route: '/taldea' });
+    await wait(300);
+    typeKey('TXANT7');
+    await join();
+    await wait();
+    expect(onModalClose).toHaveBeenCalledTimes(1);
+    await join();
+    await wait();
+    expect(calls.joinGroup).toHaveBeenCalledTimes(1);
+  });
+
   it('sends the key as typed; on success closes, goes back and refreshes home and the player', async () => {
     const { calls, onClose, location } = await start({});
     expect(screen.getByRole('heading', { name: 'Join to group' })).toBeInTheDocument();

@@ -11,6 +11,7 @@ import { useAppDispatch } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
 import { PageTitle } from '../ui/PageTitle';
 import { SheetCloseButton } from '../ui/SheetCloseButton';
+import { useDoneThisOpening } from './useDoneThisOpening';
 import { useFailureToastOf } from './useFailureToastOf';
 import { useGoBack } from './useGoBack';
 import { IonLoading } from '../ui/kit/IonLoading';
@@ -68,12 +69,14 @@ export function JoinGroupModal({ open = false, onModalClose }: JoinGroupModalPro
   }, [succeeded, dispatch]);
 
   useFailureToastOf(join.error, succeeded);
+  const joinedThisTime = useDoneThisOpening(open, succeeded);
 
   const onJoin = () => {
     // "." and ".." cannot be one path segment: the URL would climb to another endpoint.
     if (key === '' || DOT_SEGMENT.test(key)) return;
-    // A second tap before the overlay is up would join again, and the refusal would cover the success.
-    if (join.loading) return;
+    // A second tap before the overlay is up, or after it while the sheet goes, would join again, and
+    // the refusal would cover the success.
+    if (join.loading || joinedThisTime.current) return;
     requestJoin(api.joinGroup, key);
   };
 
