@@ -93,7 +93,6 @@ export function GroupFormModal({ open = false, onModalClose }: GroupFormModalPro
   }, [list, avatarId]);
 
   const succeeded = typeof save.data === 'object' && save.data !== null && save.data.success === true;
-
   const savedThisTime = useDoneThisOpening(open, succeeded);
 
   // A success counts once: until the reset, a further success leaves `succeeded` true and unnoticed.
@@ -116,8 +115,7 @@ export function GroupFormModal({ open = false, onModalClose }: GroupFormModalPro
   useFailureToastOf(save.error, succeeded);
 
   const onSave = () => {
-    // A second tap before the overlay is up, or after it while the saved sheet goes, would send the
-    // group again: the server then refuses it and its message covers the success.
+    // A second tap, before the overlay is up or before the saved sheet has gone, would send the group again.
     if (groupName === '' || save.loading || savedThisTime.current) return;
     // The tiles are not on screen while the list loads: nothing to have chosen from.
     const avatar = list && !avatars.loading ? list[avatarIndex] : undefined;

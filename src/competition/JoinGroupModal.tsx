@@ -74,8 +74,7 @@ export function JoinGroupModal({ open = false, onModalClose }: JoinGroupModalPro
   const onJoin = () => {
     // "." and ".." cannot be one path segment: the URL would climb to another endpoint.
     if (key === '' || DOT_SEGMENT.test(key)) return;
-    // A second tap before the overlay is up, or after it while the sheet goes, would join again, and
-    // the refusal would cover the success.
+    // A second tap, before the overlay is up or before the joined sheet has gone, would join again.
     if (join.loading || joinedThisTime.current) return;
     requestJoin(api.joinGroup, key);
   };
