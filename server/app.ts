@@ -26,7 +26,7 @@ import { groupRoutes } from './routes/groups';
 import { sessionRoutes } from './routes/session';
 import { userRoutes } from './routes/users';
 import { sha256 } from './secrets';
-import { API_PREFIX, CORS_ORIGINS, DEFAULT_APP_URL, DEFAULT_DB_PATH } from './settings';
+import { ALLOWED_HOSTS, API_PREFIX, CORS_ORIGINS, DEFAULT_APP_URL, DEFAULT_DB_PATH } from './settings';
 
 export interface ServerOptions {
   /** 0 picks a free port. Default 8000. */
@@ -105,7 +105,12 @@ const STATIC_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::[0-9]{1,5})?$/;
+/** A Host header without its port, if the name is one we answer to; no header is a client that is not a browser. */
+function hostAllowed(header: string | undefined): boolean {
+  if (header === undefined) return true;
+  const name = /^(\[[0-9A-Fa-f:.]{2,45}\]|[A-Za-z0-9.-]{1,253})(?::[0-9]{1,5})?$/.exec(header)?.[1];
+  return name !== undefined && ALLOWED_HOSTS.includes(name.toLowerCase());
+}
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const staticRoot = options.staticDir ? realpathSync(resolve(options.staticDir)) : null;
@@ -202,7 +207,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
     }
     const json = method === 'POST' || method === 'PUT' ? parseJsonObject(body) : {};
-    const host = req.headers.host && HOST.test(req.headers.host) ? req.headers.host : ownAddress;
+    const host = req.headers.host ?? ownAddress;
     return route.handler({
       method,
       params,
@@ -252,6 +257,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const handler = (req: IncomingMessage, res: ServerResponse) => {
+    if (!hostAllowed(req.headers.host)) {
+      send(res, { status: 403, body: { message: MSG.hostNotAllowed } });
+      return;
+    }
     const target = req.url ?? '/';
     const q = target.indexOf('?');
     const path = q === -1 ? target : target.slice(0, q);

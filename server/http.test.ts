@@ -129,8 +129,22 @@ describe('media and content pages', () => {
   it('builds picture addresses from the Host the client used', async () => {
     const res = await rawRequest('/api/users/avatars/', { Host: 'localhost:8000' });
     expect(JSON.parse(res.text)[0].url).toMatch(/^http:\/\/localhost:8000\/api\/media\/avatars\/[a-z]+\.svg$/);
-    const odd = await rawRequest('/api/users/avatars/', { Host: 'bad host/<x>' });
-    expect(JSON.parse(odd.text)[0].url.startsWith(`${server.apiUrl}/media/`)).toBe(true);
+  });
+
+  // A page that points its own name at this machine must not reach the API or the app.
+  it.each([
+    ['localhost:8000', 200],
+    ['LOCALHOST', 200],
+    ['127.0.0.1:8000', 200],
+    ['[::1]:8000', 200],
+    ['rebind.example.test:8000', 403],
+    ['localhost.example.test', 403],
+    ['127.0.0.1.nip.io', 403],
+    ['bad host/<x>', 403],
+  ])('answers a request addressed to %s with %i', async (host, status) => {
+    for (const target of ['/api/users/avatars/', '/assets/app.js']) {
+      expect((await rawRequest(target, { Host: host })).status, target).toBe(status);
+    }
   });
 
   it('serves the delete-account page as Basque HTML to the app', async () => {

@@ -35,6 +35,20 @@ export const CORS_ORIGINS: readonly string[] = [
     .filter(Boolean),
 ];
 
+/**
+ * Host names a request may be addressed to (any port). The server listens on loopback only, so any
+ * other name is a web page that pointed its own name at this machine to read the API.
+ */
+export const ALLOWED_HOSTS: readonly string[] = [
+  'localhost',
+  '127.0.0.1',
+  '[::1]',
+  ...(env.MIVRA_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean),
+];
+
 /** Everything the game API serves lives under this path. */
 export const API_PREFIX = '/api/';
 
@@ -46,6 +60,12 @@ export const DEFAULT_DAILY_ALLOWANCE = 5;
 export const POINTS_PER_RIGHT_ANSWER = 10;
 
 export const GROUP_SIZE = 3;
+
+/**
+ * How long after a question is handed out its answer still counts: the app's 20 s, plus one
+ * request time-out (15 s) for the question to arrive and one for the answer.
+ */
+export const ANSWER_WINDOW_MS = 50_000;
 
 export const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
 
