@@ -99,6 +99,20 @@ describe('answers', () => {
     expect(twice.body.message).toBe(MSG.questionNotHanded);
   });
 
+  it.each([
+    ['on the last millisecond of the window', 50_000, 200],
+    ['a millisecond after it', 50_001, 409],
+  ])('takes an answer %s after the question was handed out', async (_case, later, status) => {
+    const { token, id } = await login(server, 'jon');
+    const q = await handOut(token, 3);
+    clock += later;
+    const res = await answer(token, 3, q.id, server.admin.rightAnswer(q.id));
+    expect(res.status).toBe(status);
+    const points = (await call(server, 'GET', `/users/${id}/`, { token })).body.points;
+    expect(points).toBe(status === 200 ? 10 : 0);
+    if (status === 409) expect(res.body.message).toBe(MSG.answerTooLate);
+  });
+
   it('refuses answers to questions that were not handed to this player', async () => {
     const jon = await login(server, 'jon');
     const ane = await login(server, 'ane');

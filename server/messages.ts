@@ -6,6 +6,7 @@ export const MSG = {
   notFound: 'Ez da helbide hori aurkitu.',
   methodNotAllowed: 'Helbide honek ez du metodo hori onartzen.',
   bodyTooLarge: 'Eskaera handiegia da.',
+  hostNotAllowed: 'Zerbitzari-izen hori ez dago onartuta.',
   invalidJson: 'Eskaeraren edukia ez da JSON zuzena.',
   bodyNotObject: 'Eskaeraren edukiak JSON objektu bat izan behar du.',
   internal: 'Zerbitzarian akats bat gertatu da. Saiatu berriro geroago.',
@@ -58,6 +59,7 @@ export const MSG = {
   categoryUnknown: 'Ez dago kategoria hori.',
   categoryEmpty: 'Kategoria honek ez du galderarik oraindik.',
   questionNotHanded: 'Galdera hori ez zaizu eman, edo erantzun duzu dagoeneko.',
+  answerTooLate: 'Denbora amaitu da: erantzuna ez da kontatu.',
   answerNotOffered: 'Erantzun hori ez dago galderaren aukeren artean.',
   playsLeft: (left: number) =>
     left === 1 ? '<p>Gaur galdera bat gehiago erantzun dezakezu.</p>' : `<p>Gaur ${left} galdera gehiago erantzun ditzakezu.</p>`,

@@ -5,7 +5,7 @@ import { fail } from '../http';
 import { mediaUrl } from '../media/media';
 import { MSG } from '../messages';
 import { groupOfUser, playState, type UserRow } from '../records';
-import { LIMITS, POINTS_PER_RIGHT_ANSWER } from '../settings';
+import { ANSWER_WINDOW_MS, LIMITS, POINTS_PER_RIGHT_ANSWER } from '../settings';
 import { id, localDay, text } from '../validate';
 import type { ApiRoute, Deps } from './deps';
 
@@ -98,11 +98,12 @@ export function gameRoutes(deps: Deps): ApiRoute[] {
         const c = category(params.id);
         const questionId = id(body, 'question');
         const answer = text(body, 'answer', LIMITS.answer);
-        const handed = db.prepare('SELECT question_id FROM handed_questions WHERE user_id = ?').get(me.id) as
-          | { question_id: number }
+        const handed = db.prepare('SELECT question_id, handed_at FROM handed_questions WHERE user_id = ?').get(me.id) as
+          | { question_id: number; handed_at: number }
           | undefined;
         const q = db.prepare('SELECT * FROM questions WHERE id = ? AND category_id = ?').get(questionId, c.id) as QuestionRow | undefined;
         if (!q || handed?.question_id !== q.id) throw fail(409, MSG.questionNotHanded);
+        if (deps.now() - handed.handed_at > ANSWER_WINDOW_MS) throw fail(409, MSG.answerTooLate);
         if (!(JSON.parse(q.answers) as string[]).includes(answer)) throw fail(400, MSG.answerNotOffered);
         mustPlay(me);
         const correct = answer === q.right_answer;
