@@ -50,8 +50,12 @@ export default function LoginPage() {
     navigateTo.current(ROUTES.home);
     void dispatch(fetchHome());
     void dispatch(enableNotifications(true));
-    clearForm();
-  }, [loading, loaded, token, dispatch, navigateTo, isShown, clearForm]);
+  }, [loading, loaded, token, dispatch, navigateTo, isShown]);
+
+  // A session begun here or by a sign-up, while this screen waits hidden below, ends what was typed.
+  useEffect(() => {
+    if (token !== null) clearForm();
+  }, [token, clearForm]);
 
   // Error watch: every new failure record with a message shows once. A record that a later login
   // or registration made good stays in the slice: after a logout it is no news to the next player.

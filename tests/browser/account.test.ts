@@ -170,6 +170,37 @@ describe('registration', () => {
   });
 });
 
+describe('a login refused, then a sign-up', () => {
+  it('leaves nothing typed on the login form for the next player after the new one logs out', async () => {
+    await atLogin();
+    await logIn('ibonberria', 'Sekretu-luzea1');
+    await expect.poll(toastTexts).toEqual([MSG.loginWrong]);
+    // The login screen stays mounted, hidden, with what was typed, while the player signs up.
+    await screen().locator('ion-button[router-link="/register"]').click();
+    await arrive('/register');
+    const form = screen();
+    await form.locator('input[name=username]').fill('ibonberria');
+    await form.locator('input[name=name]').fill('Ibon Berria');
+    await form.locator('input[name=email]').fill('ibon@mivra.test');
+    for (const input of await form.locator('ion-input input[type=password]').all()) await input.fill('Sekretu-luzea1');
+    await form.locator('ion-input#date').click();
+    const picker = page.locator('ion-modal.bottom-end ion-datetime');
+    await picker.locator('.calendar-day:not([disabled])').filter({ hasText: /^15$/ }).first().click();
+    await picker.locator('#confirm-button').click();
+    await form.locator('ion-select').click();
+    await page.locator('ion-action-sheet .action-sheet-button:not(.action-sheet-cancel)').first().click();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await form.locator('input[name=phone]').press('Enter');
+    await expect.poll(path).toBe('/hasiera');
+
+    const menu = await openMenu();
+    await menu.locator('ion-item').last().click();
+    await arrive('/login');
+    await menu.waitFor({ state: 'hidden' });
+    for (const field of ['username', 'password']) expect(await screen().locator(`input[name=${field}]`).inputValue(), field).toBe('');
+  });
+});
+
 describe('a form left by going back', () => {
   it.each([
     { form: 'the sign-up form', at: '/register', fields: ['username', 'name', 'email', 'password'], by: 'the back button' },
