@@ -100,6 +100,26 @@ function SignedInGuard() {
   return null;
 }
 
+// Screens left by the tab bar alone (the others have a back button or lead on by themselves).
+const TAB_ONLY_PATHS: readonly string[] = [ROUTES.play.path, ROUTES.classification.path];
+
+/**
+ * When the game closes for the player with the ranking hidden, the tab bar goes on every screen:
+ * Play and the classification would be dead ends, so the player is taken home, where a pull shows
+ * the game open again. After the day's last answer the question sheet does this itself.
+ */
+function ClosedGameGuard({ tabBarHidden }: { tabBarHidden: boolean }) {
+  const { pathname } = useLocation();
+  const ionRouter = useIonRouter();
+  const router = useRef(ionRouter);
+  router.current = ionRouter;
+  const trapped = tabBarHidden && TAB_ONLY_PATHS.includes(canonicalPath(pathname));
+  useEffect(() => {
+    if (trapped) router.current.push(ROUTES.home.path, 'root', 'replace');
+  }, [trapped]);
+  return null;
+}
+
 // What the kit shows above every screen but belongs to the one it was opened on: sheets, pickers,
 // choice sheets, menus and alerts. Left open when a link or a notification opens another screen,
 // it would cover that screen.
@@ -183,6 +203,7 @@ export function RootView() {
       <ProtectedRouteGuard />
       <SignedInGuard />
       <OverlaysLeaveWithScreen />
+      <ClosedGameGuard tabBarHidden={tabBarStyle.display === 'none'} />
       <IonTabs>
         <IonRouterOutlet>
           {ROUTE_TABLE.filter((r) => r.key !== 'flatpage').map((r) => (

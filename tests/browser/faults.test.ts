@@ -658,6 +658,22 @@ describe('faults in the middle of a task', () => {
     await stillWhole(p.page);
   });
 
+  it('a home record that comes back on the classification saying the game is closed, the ranking hidden, leads home', async () => {
+    const closed = { ...HOME, can_play: false, control_panel: { ...HOME.control_panel, show_ranking_button: false } };
+    const p = await phone({ fault: 'down', only: /GET \/home\//, answers: { 'GET /home/': { body: closed } } });
+    await p.page.goto(`${p.app.url}/sailkapena`);
+    await failed(p.net, /GET \/home\//);
+    await shown(p.page, '.classification-page').waitFor();
+    await p.context.setOffline(true);
+    p.net.fault = null;
+    await p.context.setOffline(false);
+    // The tab bar goes with that record: the classification has no other way out.
+    await until(() => path(p.page)).toBe('/hasiera');
+    await shown(p.page, '.home-ok').waitFor();
+    expect(await p.page.locator('ion-tab-bar').isVisible()).toBe(false);
+    await stillWhole(p.page);
+  });
+
   const REFUSED = { status: 500, body: { message: 'Zerbitzariak ezin du orain' } };
   it.each([
     {

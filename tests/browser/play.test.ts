@@ -342,6 +342,21 @@ describe('Play screen against the dev game server', () => {
       await spin(page);
     }), 60_000);
 
+  // With the ranking hidden too, the tab bar goes: Play would have no way out.
+  it.each(['a spin', 'an answer'])('a game closed with the ranking hidden, found out by %s, leads home', (by) =>
+    atTheWheel(async (page) => {
+      const question = by === 'an answer' ? await spin(page) : null;
+      server.admin.setAllowance(0);
+      server.admin.setRankingButton(false);
+      const refused = page.waitForResponse((r) => QUESTION_URL.test(r.url()) && r.status() === 403);
+      if (question) await sheet(page).locator('ion-button.answer-button', { hasText: question.answers[0] }).first().tap();
+      else await page.locator('.play-page .spinner-tap-area').tap();
+      await refused;
+      await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/hasiera');
+      await page.locator('.home-text').filter({ visible: true }).waitFor();
+      expect(await page.locator('ion-tab-bar').isVisible()).toBe(false);
+    }), 60_000);
+
   it('a one-word category name or answer wider than the phone breaks inside its card and its button', () => {
     const LONG = 'Txirrindularitzamendizaletasunagehiagojakiteko';
     // Whatever sticks out of its box, by the rendered boxes of the text's lines.
