@@ -132,6 +132,33 @@ describe('ResetPasswordPage requests and the success watch', () => {
     expect(view.location.current?.pathname).toBe('/login');
   });
 
+  it("the mailed link opened while the request's alert shows takes the alert away and stays in confirm mode", async () => {
+    function Screens() {
+      const navigate = useNavigate();
+      return (
+        <>
+          <button onClick={() => navigate('/pasahitza-berrezarri?token=t')}>link</button>
+          <Routes>
+            <Route path="/pasahitza-berrezarri" element={<ResetPasswordPage />} />
+          </Routes>
+        </>
+      );
+    }
+    const view = renderApp(<Screens />, { route: '/pasahitza-berrezarri', api: api() });
+    await nativeInput(view.container, 'input[name=email]');
+    submitForm(view.container);
+    await waitFor(() => expect(overlays.alert).toHaveBeenCalledWith(REQUEST_ALERT));
+    act(() => void vi.advanceTimersByTime(1000));
+    overlays.dismissAlert.mockClear();
+    fireEvent.click(view.getByText('link'));
+    const password = await nativeInput(view.container, 'input[name=password]');
+    expect(overlays.dismissAlert).toHaveBeenCalled();
+    typeInto(password, 'Berria-1234');
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(view.location.current?.pathname).toBe('/pasahitza-berrezarri');
+    expect(view.container.querySelector<HTMLInputElement>('input[name=password]')!.value).toBe('Berria-1234');
+  });
+
   it('a failure after a success shows no alert again; a success after a failure does', async () => {
     let answer: () => Promise<{ status: number; data: unknown }> = ok;
     const { view } = open('/pasahitza-berrezarri?token=t', api({ confirmPasswordReset: vi.fn(() => answer()) }));

@@ -67,12 +67,20 @@ export default function ResetPasswordPage() {
     // Without buttons the kit makes it an "alert" and still marks it modal, which that role may not be.
     // A tap beside it must not take it away before its time: the move to the login comes anyway.
     void dismissAlert().then(() => presentAlert({ header, message, backdropDismiss: false, htmlAttributes: { role: 'alertdialog' } }));
+    const requested = !mode.current;
     window.setTimeout(() => {
+      // Except when the mailed link has opened meanwhile: the player is setting the new password here.
+      if (requested && mode.current) return;
       void dismissAlert();
       navigateTo.current(ROUTES.login);
       clearForm();
     }, RESET_ALERT_MS);
   }, [loading, loaded, dismissAlert, presentAlert, texts, mode, navigateTo, clearForm]);
+
+  // The mailed link has come (a phone opens it here, maybe before the request's alert is over).
+  useEffect(() => {
+    if (confirmMode) void dismissAlert();
+  }, [confirmMode, dismissAlert]);
 
   // Error watch: every new failure body shows its text.
   useEffect(() => {
