@@ -56,6 +56,28 @@ describe('a home record and the group record kept from before', () => {
   });
 });
 
+describe('a group record that cannot be had', () => {
+  const group = { id: 7, hash_code: 'abc', name: 'Txantxangorriak' } as unknown as GroupRecord;
+  const refusal = (status: number) => () => Promise.reject({ message: `Request failed with status code ${status}`, response: { status, data: {} } });
+
+  it.each([
+    ['gone (404): the home record is asked for, and the card goes', refusal(404), null],
+    ['no longer the player\'s (403): likewise', refusal(403), null],
+    ['failing (500): the card stays', refusal(500), group],
+    ['out of reach: the card stays', () => Promise.reject(new Error('Network Error')), group],
+  ])('%s', async (_case, getGroup, kept) => {
+    const getHome = () => ok({ can_play: true, group: null } as unknown as HomeRecord);
+    const { store, run, types } = recordingStore({ getGroup, getHome }, signedInPreferences(), {
+      ...signedIn,
+      home: { data: { can_play: true, group: 'abc' } as unknown as HomeRecord },
+      group: { info: { data: group }, leave: { data: null } },
+    });
+    await run(fetchGroup({ hash: 'abc' }));
+    expect(store.getState().group.info.data).toEqual(kept);
+    expect(types().includes('GET_HOME_PENDING')).toBe(kept === null);
+  });
+});
+
 describe('rankings asked for one after the other', () => {
   const ranking = (name: string): ClassificationEntry[] => [{ position: 1, name, photo: '', points: 10 }];
 

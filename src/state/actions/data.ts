@@ -1,5 +1,6 @@
 import type { ClassificationQuery } from '../../api/endpoints/content';
 import type { UserUpdateBody } from '../../api/records';
+import type { RequestFailure } from '../../api/apiClient';
 import * as T from '../actionTypes';
 import type { AppDispatch, AppThunk, RootState, ThunkServices } from '../store';
 import { sessionEnded } from './sessionEnded';
@@ -79,11 +80,25 @@ export const getQuestion =
 
 export const fetchGroup =
   ({ hash }: { hash: string }): AppThunk =>
-  (dispatch, getState, services) => {
+  async (dispatch, getState, services) => {
     const counts = countsOf(services);
     const leavesBefore = counts.leaves;
-    return run(dispatch, getState, T.GET_GROUP, () => services.api.getGroup(hash), undefined, () => counts.leaves !== leavesBefore);
+    const outdated = () => counts.leaves !== leavesBefore;
+    let gone = false;
+    const send = () =>
+      services.api.getGroup(hash).catch((failure: unknown) => {
+        gone = isNoLongerThere(failure);
+        throw failure;
+      });
+    await run(dispatch, getState, T.GET_GROUP, send, undefined, outdated);
+    // Deleted, or left from another phone: the home record says so, and then the kept card goes.
+    if (gone && !outdated()) await dispatch(fetchHome());
   };
+
+const isNoLongerThere = (failure: unknown) => {
+  const status = (failure as RequestFailure | null)?.response?.status;
+  return status === 403 || status === 404;
+};
 
 export const quitGroup =
   ({ hash }: { hash: string }): AppThunk =>
