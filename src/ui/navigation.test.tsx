@@ -68,6 +68,11 @@ describe('toAppPath: only relative in-app paths', () => {
     ['/\\evil.example', null],
     ['\t//evil.example', null],
     ['/%0a//x', '/%0a//x'],
+    // Escaped letters are the same address; other escapes and the query stay as they came.
+    ['/%73ailkapena', '/sailkapena'],
+    ['/%6Aokatu/%2e%2E', '/jokatu/%2e%2E'],
+    ['/hasiera/info/a%2Fb%20c', '/hasiera/info/a%2Fb%20c'],
+    ['/pasahitza-berrezarri?token=%61b', '/pasahitza-berrezarri?token=%61b'],
     ['sailkapena', null],
     ['', null],
     [42, null],

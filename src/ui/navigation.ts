@@ -88,5 +88,13 @@ export function toAppPath(text: unknown): string | null {
   } catch {
     return null;
   }
-  return path;
+  // "%73ailkapena" is "sailkapena" to a browser but no route to the router: letters, digits, "-",
+  // "_" and "~" written as escapes are the same address (RFC 3986), so they are written plainly.
+  // An escaped "." stays, so no new "..": it would move up a level when the router resolves it.
+  const query = path.search(/[?#]/);
+  const [head, tail] = query === -1 ? [path, ''] : [path.slice(0, query), path.slice(query)];
+  return head.replace(/%([0-9A-Fa-f]{2})/g, (escape, hex: string) => {
+    const char = String.fromCharCode(parseInt(hex, 16));
+    return /[A-Za-z0-9_~-]/.test(char) ? char : escape;
+  }) + tail;
 }
