@@ -92,6 +92,20 @@ describe('PushTapHandler', () => {
     expect(location.current!.pathname).toBe('/hasiera');
   });
 
+  it('a second message tapped while the first is open shows once the first is closed', async () => {
+    vi.useFakeTimers();
+    renderApp(<PushTapHandler />, { route: '/hasiera' });
+    const titles = () => [...document.querySelectorAll('ion-alert .alert-title')].map((t) => t.textContent);
+    act(() => push.fireAction(tap({ eventType: 'showAlert', title: 'Lehena', message: 'Bat' })));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    act(() => push.fireAction(tap({ eventType: 'showAlert', title: 'Bigarrena', message: 'Bi' })));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(titles()).toEqual(['Lehena']);
+    fireEvent.click(document.querySelector('ion-alert button')!);
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(titles()).toEqual(['Bigarrena']);
+  });
+
   it('shows a message with markup as plain text', async () => {
     vi.useFakeTimers();
     renderApp(<PushTapHandler />, { route: '/hasiera' });

@@ -42,6 +42,9 @@ export function PushTapHandler() {
   const [presentLoading, dismissLoading] = useIonLoading();
   const [presentAlert] = useIonAlert();
 
+  // The alerts shown and waiting, one after the other.
+  const alerts = useRef(Promise.resolve());
+
   // The listener is registered once and never removed; it reaches the current hooks through this ref.
   const act = useRef<(action: NotificationAction) => void>(() => {});
   act.current = (action) => {
@@ -53,11 +56,16 @@ export function PushTapHandler() {
         void dismissLoading();
       }, ROUTE_OPEN_DELAY_MS);
     } else if (outcome.kind === 'showAlert') {
-      void presentAlert({
+      const options = {
         header: outcome.title,
         message: outcome.message,
         cssClass: KEPT_ON_NAVIGATION,
         buttons: [{ text: intl ? intl.formatMessage(CLOSE) : CLOSE.defaultMessage, role: 'cancel' }],
+      };
+      // One alert at a time: a message tapped while another is open shows once that one is closed.
+      alerts.current = alerts.current.then(async () => {
+        const alert = await presentAlert(options);
+        await alert?.onDidDismiss();
       });
     }
   };
