@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { CapacitorException, type ExceptionCode } from '@capacitor/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserPlatform } from './platform';
 import { createPreferencesStore } from './preferences';
 
@@ -69,5 +70,24 @@ describe('the preferences store on the phone', () => {
     expect(localStorage.getItem('mivra_session_token')).toBeNull();
     await store.set('session_token', 'abc');
     expect(await store.get('session_token')).toBe('abc');
+  });
+
+  // Android rejects a read whose key was lost (a changed screen lock, a restored backup) as an OS error.
+  it.each([
+    ['cannot decrypt', 'osError', 'forgotten'],
+    ['fails to read for an unknown reason', 'unknownError', 'kept'],
+  ])('a stored token the phone %s (%s) is %s', async (_case, code, outcome) => {
+    const kept = outcome === 'kept';
+    localStorage.setItem('mivra.installed', 'true');
+    const store = await start();
+    await store.set('session_token', 'abc');
+    // As the native half rejects; the plugin turns it into its own error with that code.
+    const read = vi.spyOn(Storage.prototype, 'getItem').mockImplementationOnce(() => {
+      throw new CapacitorException('An OS error occurred', code as ExceptionCode);
+    });
+    if (kept) await expect(store.get('session_token')).rejects.toMatchObject({ code });
+    else await expect(store.get('session_token')).resolves.toBeNull();
+    read.mockRestore();
+    expect(await store.get('session_token')).toBe(kept ? 'abc' : null);
   });
 });

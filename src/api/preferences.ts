@@ -45,13 +45,15 @@ export function createPreferencesStore(platform: Platform = capacitorPlatform): 
     await Preferences.set({ key: INSTALLED_KEY, value: 'true' });
   }
 
-  // An entry the secure storage cannot decode (damaged) fails every read, so every request would
-  // fail for good, the login too: it is forgotten, as if logged out. Other failures still fail.
+  // An entry the secure storage cannot decode (damaged) or decrypt (Android reports a lost or
+  // changed key as an OS error) fails every read, so every request would fail for good, the login
+  // too: it is forgotten, as if logged out. Other failures still fail.
+  const UNREADABLE: unknown[] = [StorageErrorType.invalidData, StorageErrorType.osError];
   async function readSecret<T>(key: string): Promise<T | null> {
     try {
       return (await SecureStorage.get(key)) as T | null;
     } catch (failure) {
-      if ((failure as { code?: unknown } | null)?.code !== StorageErrorType.invalidData) throw failure;
+      if (!UNREADABLE.includes((failure as { code?: unknown } | null)?.code)) throw failure;
       await SecureStorage.remove(key);
       return null;
     }
