@@ -124,6 +124,21 @@ describe('RegisterPage form', () => {
     expect(sent(requests)[0]!.username).toBe(cleaned);
   });
 
+  // The player typed the letter just before the caret, in the middle of what was there.
+  it.each([
+    ['a capital, lowered', 'abXcd', 3, 'abxcd', 3],
+    ['a space, dropped', 'ab cd', 3, 'abcd', 2],
+    ['a digit after a dropped accent', 'ábc1d', 4, 'bcd', 2],
+  ])('keeps the caret in place when the cleaning changes %s', async (_case, typed, caret, cleaned, after) => {
+    const view = renderApp(<RegisterPage />, { route: '/register', api: api() });
+    const { username } = await fillRequired(view.container);
+    username.value = typed;
+    username.setSelectionRange(caret, caret);
+    fireEvent.input(username);
+    expect(username.value).toBe(cleaned);
+    expect([username.selectionStart, username.selectionEnd]).toEqual([after, after]);
+  });
+
   it('sends the whole record; the picked date without its time, the chosen town id, an empty phone', async () => {
     const requests = api();
     const view = renderApp(<RegisterPage />, { route: '/register', api: requests });

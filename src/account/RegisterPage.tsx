@@ -85,10 +85,15 @@ export default function RegisterPage() {
     void dispatch(registerUser(record)).finally(() => (sending.current = false));
   };
 
-  const onUserName = (input: HTMLIonInputElement, text: string) => {
+  const onUserName = (input: HTMLIonInputElement, text: string, typedIn: EventTarget | null | undefined) => {
     const cleaned = cleanUserName(text);
+    const field = typedIn instanceof HTMLInputElement ? typedIn : null;
+    // Where the caret goes back to: after the cleaned letters before it, not at the end, so a
+    // letter typed in the middle after a dropped one does not land at the end.
+    const caret = field?.selectionStart == null ? null : cleanUserName(text.slice(0, field.selectionStart)).length;
     // The field shows the cleaned text at once, also when the record does not change.
     input.value = cleaned;
+    if (field && caret !== null && field.value === cleaned) field.setSelectionRange(caret, caret);
     change('username', cleaned);
   };
 
@@ -124,7 +129,7 @@ export default function RegisterPage() {
                   autocorrect={false}
                   spellcheck={false}
                   enterkeyhint="next"
-                  onIonInput={(e) => onUserName(e.target, String(e.detail.value ?? ''))}
+                  onIonInput={(e) => onUserName(e.target, String(e.detail.value ?? ''), e.detail.event?.target)}
                 />
               </IonCol>
             </IonRow>
