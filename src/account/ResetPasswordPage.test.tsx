@@ -159,7 +159,7 @@ describe('ResetPasswordPage requests and the success watch', () => {
     expect(view.container.querySelector<HTMLInputElement>('input[name=password]')!.value).toBe('Berria-1234');
   });
 
-  it('a failure after a success shows no alert again; a success after a failure does', async () => {
+  it('a failure after a success shows no alert again; a success after a failure does, and takes its toast away', async () => {
     let answer: () => Promise<{ status: number; data: unknown }> = ok;
     const { view } = open('/pasahitza-berrezarri?token=t', api({ confirmPasswordReset: vi.fn(() => answer()) }));
     await nativeInput(view.container, 'input[name=password]');
@@ -168,9 +168,11 @@ describe('ResetPasswordPage requests and the success watch', () => {
     answer = () => Promise.reject(failure({ password: ['Esteka ez da baliozkoa'] }));
     submitForm(view.container);
     await waitFor(() => expect(overlays.toast).toHaveBeenCalledTimes(1));
+    overlays.dismissToast.mockClear();
     answer = ok;
     submitForm(view.container);
     await waitFor(() => expect(overlays.alert).toHaveBeenCalledTimes(2));
+    expect(overlays.dismissToast).toHaveBeenCalled();
   });
 });
 

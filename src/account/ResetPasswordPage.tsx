@@ -52,7 +52,7 @@ export default function ResetPasswordPage() {
   const tracker = useRequestTracker<unknown>();
   const { loading, loaded, error, triggerRequest } = tracker;
   const [presentAlert, dismissAlert] = useIonAlert();
-  const [presentToast] = useReplacingToast();
+  const [presentToast, dismissToast] = useReplacingToast();
   const shownError = useRef<unknown>(false);
   const [formRound, clearForm] = useFormRound();
   const form = useRef<HTMLFormElement>(null);
@@ -64,6 +64,8 @@ export default function ResetPasswordPage() {
     const alert = mode.current ? SUCCESS_ALERTS.confirm : SUCCESS_ALERTS.request;
     const header = texts.current.formatMessage(alert.header);
     const message = texts.current.formatMessage(alert.message);
+    // An earlier refusal's toast would stay over the success, saying the opposite.
+    void dismissToast();
     // Without buttons the kit makes it an "alert" and still marks it modal, which that role may not be.
     // A tap beside it must not take it away before its time: the move to the login comes anyway.
     void dismissAlert().then(() => presentAlert({ header, message, backdropDismiss: false, htmlAttributes: { role: 'alertdialog' } }));
@@ -75,7 +77,7 @@ export default function ResetPasswordPage() {
       navigateTo.current(ROUTES.login);
       clearForm();
     }, RESET_ALERT_MS);
-  }, [loading, loaded, dismissAlert, presentAlert, texts, mode, navigateTo, clearForm]);
+  }, [loading, loaded, dismissAlert, presentAlert, dismissToast, texts, mode, navigateTo, clearForm]);
 
   // The mailed link has come (a phone opens it here, maybe before the request's alert is over).
   useEffect(() => {
