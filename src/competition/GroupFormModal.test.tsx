@@ -186,6 +186,22 @@ describe('GroupFormModal', () => {
     expect(calls.addGroup).not.toHaveBeenCalled();
   });
 
+  // The record shown may be older than a teammate's edit; the player may type before the answer comes.
+  it.each([
+    ['renamed by a teammate: its name and avatar fill the form', group({ name: 'Kaskagorriak', avatar: { id: 13, url: '/media/groups/13.png' } }), 'Kaskagorriak', 13],
+    ['as it was: what the player typed meanwhile stays', group(), 'Kaskagorri Berriak', 12],
+  ])('edit mode asks for the group on opening; one %s', async (_case, current, sentName, sentAvatar) => {
+    const answer = deferred<{ status: number; data: GroupRecord }>();
+    const { calls } = await start({ getGroup: vi.fn(() => answer.promise) }, state({ group: group() }));
+    expect(calls.getGroup).toHaveBeenCalledWith('K7Q2ZP');
+    typeName('Kaskagorri Berriak');
+    answer.resolve({ status: 200, data: current });
+    await wait();
+    expect(document.querySelector('input[name=name]')).toHaveProperty('value', sentName);
+    await save();
+    expect(vi.mocked(calls.updateGroup).mock.calls).toEqual([['K7Q2ZP', sentName, sentAvatar]]);
+  });
+
   it('edit mode with an avatar missing from the list: no tile marked, nothing sent until one is picked', async () => {
     const { calls } = await start({}, state({ group: group({ avatar: { id: 99, url: '/x.png' } }) }));
     await wait();
@@ -202,6 +218,7 @@ describe('GroupFormModal', () => {
   it('edit success: closes, reloads the player and the group', async () => {
     const { calls, onClose, location } = await start({}, state({ group: group() }));
     await wait();
+    calls.getGroup.mockClear();
     await save();
     await wait();
     expect(onClose).toHaveBeenCalledTimes(1);

@@ -79,12 +79,21 @@ export function GroupFormModal({ open = false, onModalClose }: GroupFormModalPro
   const list = Array.isArray(avatars.data) ? avatars.data : null;
   const avatarId = group?.avatar?.id;
 
-  // Opening, and every new group record while open.
+  // Opening: the avatars, and in edit mode the group as it is now. The record shown may be from
+  // before a teammate renamed it: saved as it stands, the form would undo that edit.
   useEffect(() => {
     if (!open) return;
     requestAvatars(api.getGroupAvatars);
-    if (group) setGroupName(group.name ?? '');
-  }, [open, group, api, requestAvatars]);
+    const shown = latest.current.group;
+    if (shown) void dispatch(fetchGroup({ hash: shown.hash_code }));
+  }, [open, api, requestAvatars, dispatch, latest]);
+
+  // The name on opening, and again when the group's name changes while open (not when the same
+  // record comes again, which would undo what the player is typing).
+  const storedName = group ? (group.name ?? '') : null;
+  useEffect(() => {
+    if (open && storedName !== null) setGroupName(storedName);
+  }, [open, storedName]);
 
   // Preselection: the group's own avatar, or no tile when the list lacks it.
   useEffect(() => {
