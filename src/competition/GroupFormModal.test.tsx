@@ -218,7 +218,7 @@ describe('GroupFormModal', () => {
   it('edit success: closes, reloads the player and the group', async () => {
     const { calls, onClose, location } = await start({}, state({ group: group() }));
     await wait();
-    calls.getGroup.mockClear();
+    vi.mocked(calls.getGroup).mockClear();
     await save();
     await wait();
     expect(onClose).toHaveBeenCalledTimes(1);

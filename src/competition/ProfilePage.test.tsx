@@ -137,6 +137,28 @@ describe('ProfilePage', () => {
     expect(getGroup.mock.calls).toEqual([['K7Q2ZP'], ['ZZ9']]);
   });
 
+  it('asks for the group again when the app comes back from another app, as after sharing the key', async () => {
+    const answers = [group({ users_amount: '1/3' }), group({ users_amount: '3/3' })];
+    const getGroup = vi.fn(() => ok(answers.shift()!));
+    renderApp(<ProfilePage />, { preloadedState: state({ home: home({ group: 'K7Q2ZP' }) }), api: { getGroup }, route: '/profila' });
+    await settle();
+    expect(document.querySelector('.member-line')).toHaveTextContent('1/3');
+    const visibility = (now: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: now, configurable: true });
+      act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    };
+    try {
+      visibility('hidden');
+      expect(getGroup).toHaveBeenCalledTimes(1);
+      visibility('visible');
+      await settle();
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
+    expect(getGroup).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('.member-line')).toHaveTextContent('3/3');
+  });
+
   it.each([
     { amount: '2/3', placeholders: 1, icon: 'warning', text: 'In order to play in the tournament, create a team of 3 players!' },
     { amount: '1/3', placeholders: 2, icon: 'warning', text: 'In order to play in the tournament, create a team of 3 players!' },

@@ -12,6 +12,7 @@ import { BackHeader } from '../ui/BackHeader';
 import { BlurItem } from '../ui/BlurItem';
 import { ListColumn } from '../ui/ListColumn';
 import { PageTitle } from '../ui/PageTitle';
+import { useForegroundAgain } from '../ui/useForegroundAgain';
 import { useShownAgain } from '../ui/useShownAgain';
 import { IonFab } from '../ui/kit/IonFab';
 import { IonFabButton } from '../ui/kit/IonFabButton';
@@ -151,10 +152,13 @@ export default function ProfilePage() {
   }, [groupHash, dispatch]);
 
   // The kit keeps this screen between visits: a new visit shows the group as it is now (members
-  // who joined, left or renamed themselves meanwhile).
-  useShownAgain(fab, () => {
+  // who joined, left or renamed themselves meanwhile). So does a return from another app, as after
+  // sharing the key in a chat for friends to join.
+  const refreshGroup = () => {
     if (groupHash) void dispatch(fetchGroup({ hash: groupHash }));
-  });
+  };
+  useShownAgain(fab, refreshGroup);
+  useForegroundAgain(fab, refreshGroup);
 
   // Every new leave answer that is a success: tell the player, refresh, drop the group.
   useEffect(() => {
