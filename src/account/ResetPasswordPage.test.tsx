@@ -41,6 +41,20 @@ function api(overrides: Partial<Api> = {}) {
 const open = (route: string, requests = api()) => ({ requests, view: renderApp(<ResetPasswordPage />, { route, api: requests }) });
 const toasts = () => overlays.toast.mock.calls.map(([o]) => o as Record<string, unknown>);
 
+/** The reset screen in a router, and a button that moves the app to `to`, as leaving it or an opened link does. */
+function ResetScreenAndMove({ to, label }: { to: string; label: string }) {
+  const navigate = useNavigate();
+  return (
+    <>
+      <button onClick={() => navigate(to)}>{label}</button>
+      <Routes>
+        <Route path="/pasahitza-berrezarri" element={<ResetPasswordPage />} />
+        <Route path="*" element={<p>elsewhere</p>} />
+      </Routes>
+    </>
+  );
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   for (const spy of Object.values(overlays)) spy.mockClear();
@@ -109,19 +123,7 @@ describe('ResetPasswordPage requests and the success watch', () => {
   });
 
   it('the move to the login happens also when the player has left the screen meanwhile', async () => {
-    function Screens() {
-      const navigate = useNavigate();
-      return (
-        <>
-          <button onClick={() => navigate('/register')}>leave</button>
-          <Routes>
-            <Route path="/pasahitza-berrezarri" element={<ResetPasswordPage />} />
-            <Route path="*" element={<p>elsewhere</p>} />
-          </Routes>
-        </>
-      );
-    }
-    const view = renderApp(<Screens />, { route: '/pasahitza-berrezarri?token=t', api: api() });
+    const view = renderApp(<ResetScreenAndMove to="/register" label="leave" />, { route: '/pasahitza-berrezarri?token=t', api: api() });
     await nativeInput(view.container, 'input[name=password]');
     submitForm(view.container);
     await waitFor(() => expect(overlays.alert).toHaveBeenCalledTimes(1));
@@ -133,18 +135,7 @@ describe('ResetPasswordPage requests and the success watch', () => {
   });
 
   it("the mailed link opened while the request's alert shows takes the alert away and stays in confirm mode", async () => {
-    function Screens() {
-      const navigate = useNavigate();
-      return (
-        <>
-          <button onClick={() => navigate('/pasahitza-berrezarri?token=t')}>link</button>
-          <Routes>
-            <Route path="/pasahitza-berrezarri" element={<ResetPasswordPage />} />
-          </Routes>
-        </>
-      );
-    }
-    const view = renderApp(<Screens />, { route: '/pasahitza-berrezarri', api: api() });
+    const view = renderApp(<ResetScreenAndMove to="/pasahitza-berrezarri?token=t" label="link" />, { route: '/pasahitza-berrezarri', api: api() });
     await nativeInput(view.container, 'input[name=email]');
     submitForm(view.container);
     await waitFor(() => expect(overlays.alert).toHaveBeenCalledWith(REQUEST_ALERT));
