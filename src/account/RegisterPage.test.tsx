@@ -295,19 +295,32 @@ describe('RegisterPage birth-date picker', () => {
 
 describe('RegisterPage watches', () => {
   it.each([
-    ['a failure with a message', { error: { success: false, message: 'Erabiltzailea hartuta dago' } }, ['Erabiltzailea hartuta dago']],
-    ['a failure without success field', { error: { message: 'Posta ez da zuzena' } }, ['Posta ez da zuzena']],
-    ['success true', { error: { success: true, message: 'x' } }, []],
-    ['no message', { error: { success: false } }, []],
-    ['an empty message', { error: { success: false, message: '' } }, []],
-    ['while loading', { loading: true, error: { success: false, message: 'x' } }, []],
-    ['while loaded', { loaded: true, error: { success: false, message: 'x' } }, []],
-  ])('toast for %s', async (_name, state, messages) => {
-    const view = renderApp(<RegisterPage />, { route: '/register', api: api(), preloadedState: loginState(state) });
-    await fields(view.container);
+    ['a failure with a message', { success: false, message: 'Erabiltzailea hartuta dago' }, ['Erabiltzailea hartuta dago']],
+    ['a failure without success field', { message: 'Posta ez da zuzena' }, ['Posta ez da zuzena']],
+    ['success true', { success: true, message: 'x' }, []],
+    ['no message', { success: false }, []],
+    ['an empty message', { success: false, message: '' }, []],
+  ])('toast for a refused sign-up: %s', async (_name, body, messages) => {
+    const registerUser = vi.fn(async () => Promise.reject(failure(body)));
+    const view = renderApp(<RegisterPage />, { route: '/register', api: api({ registerUser }) });
+    await fillRequired(view.container);
+    submitForm(view.container);
+    await waitFor(() => expect(registerUser).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 20));
     expect(messagesShown()).toEqual(messages);
     for (const options of toast.present.mock.calls.map(([o]) => o)) expect(options).toEqual({ message: messages[0], duration: 5000, color: 'danger' });
+  });
+
+  // The slice also carries the login's progress: a refusal there is not news to the sign-up screen.
+  it.each([
+    ['a login refused just before', { error: { message: 'Erabiltzaile-izena edo pasahitza ez da zuzena.' } }],
+    ['a failure while loading', { loading: true, error: { success: false, message: 'x' } }],
+    ['a failure while loaded', { loaded: true, error: { success: false, message: 'x' } }],
+  ])('no toast on opening for %s', async (_name, state) => {
+    const view = renderApp(<RegisterPage />, { route: '/register', api: api(), preloadedState: loginState(state) });
+    await fields(view.container);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(toast.present).not.toHaveBeenCalled();
   });
 
   it('shows a refused registration, and a second refusal again', async () => {

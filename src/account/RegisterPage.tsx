@@ -56,9 +56,12 @@ export default function RegisterPage() {
     if (!Array.isArray(towns.data) && !towns.loading) triggerRequest(api.getTowns);
   });
 
-  // Error watch: a settled failure whose body is not a success and carries a message.
+  // Error watch: a settled failure whose body is not a success and carries a message. Not the one
+  // there on opening: the slice carries the login's progress too, and a login just refused on the
+  // screen before is no news here.
+  const errorOnOpening = useRef(error);
   useEffect(() => {
-    if (loaded || loading || !error || error.success === true || !isShown()) return;
+    if (loaded || loading || !error || error === errorOnOpening.current || error.success === true || !isShown()) return;
     const message = failureMessage(error);
     if (message !== null) presentToast({ message, duration: 5000, color: 'danger' });
   }, [loading, loaded, error, presentToast, isShown]);

@@ -171,13 +171,16 @@ describe('registration', () => {
 });
 
 describe('a login refused, then a sign-up', () => {
-  it('leaves nothing typed on the login form for the next player after the new one logs out', async () => {
+  it('shows the refusal once, and leaves nothing typed on the login form for the next player after the new one logs out', async () => {
     await atLogin();
     await logIn('ibonberria', 'Sekretu-luzea1');
     await expect.poll(toastTexts).toEqual([MSG.loginWrong]);
     // The login screen stays mounted, hidden, with what was typed, while the player signs up.
     await screen().locator('ion-button[router-link="/register"]').click();
     await arrive('/register');
+    // The login's refusal is no news to the sign-up screen: its toast alone, not a second one.
+    await page.waitForTimeout(300);
+    expect(await toastTexts()).toEqual([MSG.loginWrong]);
     const form = screen();
     await form.locator('input[name=username]').fill('ibonberria');
     await form.locator('input[name=name]').fill('Ibon Berria');
