@@ -180,6 +180,25 @@ describe('Wheel: visibility', () => {
 const spinAnimations = (layer: HTMLElement) => layer.style.animation;
 
 describe('Wheel: spinning', () => {
+  it('goes on from where it is when its screen is shown again mid-spin (the browser restarts a hidden screen\'s animations)', async () => {
+    const page = document.createElement('div');
+    page.className = 'ion-page';
+    document.body.append(page);
+    const view = render(<Wheel mustStartSpinning={false} prizeNumber={0} data={FOUR} fontFamily="Georgia" spinDuration={0.3} random={queue(0.6, 0.5)} />, { container: page });
+    const layer = () => view.container.querySelector<HTMLDivElement>('.wheel-layer')!;
+    view.rerender(<Wheel mustStartSpinning prizeNumber={0} data={FOUR} fontFamily="Georgia" spinDuration={0.3} random={queue(0.6, 0.5)} />);
+    expect(layer().style.animation).toMatch(/^spin-\w+ 780ms .* 0ms 1 normal forwards, /);
+    act(() => vi.advanceTimersByTime(1200));
+    // The kit's classes, each change seen by a MutationObserver (called as a microtask).
+    for (const change of ['add', 'remove'] as const) {
+      page.classList[change]('ion-page-hidden');
+      await act(async () => {});
+    }
+    expect(layer().style.animation).toMatch(/ -1200ms 1 normal forwards, continueSpin-\w+ 225ms linear -420ms .* -195ms 1 normal forwards$/);
+    view.unmount();
+    page.remove();
+  });
+
   it('turns through the three named phases and reports the stop after 3405 ms, resting at the landing angle', () => {
     // slot draw 0.6 of 4 options of one slot -> slot 0 (prize 0), offset u = 0.5 -> no offset
     const w = setup({ random: queue(0.6, 0.5) });

@@ -5,6 +5,7 @@ import { DEFAULT_LANDING_DEGREES, pickSlot, pointerDirection, restAngle, slotCou
 import { loadPicture } from './loadPicture';
 import { resolveOptions, type Resolution } from './options';
 import { makeClassKey, phaseDurations, spinAnimation, spinKeyframes, type SpinPlan } from './timing';
+import { useShownAgain } from '../../ui/useShownAgain';
 import type { LoadedImage, PointerProps, RandomSource, ResolvedOption, WheelOption } from './types';
 
 export interface WheelProps {
@@ -112,6 +113,13 @@ function withDefaults(props: WheelProps): Settings {
     disableInitialAnimation: props.disableInitialAnimation ?? false,
     random: props.random ?? Math.random,
   };
+}
+
+/** The spin's phases on the layer, started afresh (the same animation names must not be taken as unchanged) as far in as the spin is. */
+function runSpin(layer: HTMLElement, spin: Spin) {
+  layer.style.animation = 'none';
+  void getComputedStyle(layer).animationName;
+  layer.style.animation = spinAnimation(spin.plan, Date.now() - spin.startedAt);
 }
 
 function WheelView(props: WheelProps) {
@@ -285,18 +293,21 @@ function WheelView(props: WheelProps) {
     return () => clearTimeout(timer);
   }, [spin]);
 
-  // Start the phases afresh on each spin: the same animation names must not be taken as unchanged.
   useLayoutEffect(() => {
     const layer = layerRef.current;
     if (!layer) return;
-    if (!spin) {
-      layer.style.animation = '';
-      return;
-    }
-    layer.style.animation = 'none';
-    void getComputedStyle(layer).animationName;
-    layer.style.animation = spinAnimation(spin.plan);
+    if (spin) runSpin(layer, spin);
+    else layer.style.animation = '';
   }, [spin, ready]);
+  // The browser drops the animations of a hidden screen, and starts them from the beginning when it
+  // shows again: a spin left and come back to goes on from where it is instead.
+  useShownAgain(
+    layerRef,
+    () => {
+      if (layerRef.current && spin) runSpin(layerRef.current, spin);
+    },
+    ready,
+  );
 
   const drawConfig = useMemo<DrawConfig>(() => {
     const withPictures = options.map((option, i) => {

@@ -63,6 +63,15 @@ describe('spin animation', () => {
     );
   });
 
+  it('starts each phase as far in as the spin is when it is shown again partway', () => {
+    expect(spinAnimation(plan(), 1200)).toBe(
+      'spin-Ab3dE 780ms cubic-bezier(0.71, -0.29, 0.96, 0.9) -1200ms 1 normal forwards, ' +
+        'continueSpin-Ab3dE 225ms linear -420ms 1 normal forwards, ' +
+        'stopSpin-Ab3dE 2400ms cubic-bezier(0, 0, 0.35, 1.02) -195ms 1 normal forwards',
+    );
+    expect(spinAnimation(plan({ reducedMotion: true }), 1200)).toContain(' -1200ms 1 normal forwards');
+  });
+
   it('drops the wind-up when the initial animation is disabled', () => {
     expect(spinAnimation(plan({ disableInitialAnimation: true }))).toContain('spin-Ab3dE 780ms cubic-bezier(0.71, 0, 0.96, 0.9) 0ms');
   });

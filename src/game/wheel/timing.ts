@@ -88,18 +88,21 @@ export function spinKeyframes(plan: SpinPlan): string {
 }
 
 /** The `animation` value of the turning layer: each phase runs once and holds its end angle. */
-export function spinAnimation(plan: SpinPlan): string {
+export function spinAnimation(plan: SpinPlan, elapsed = 0): string {
   const names = phaseNames(plan.key);
   const d = plan.durations;
+  // A spin shown again partway (its screen was hidden, which drops the browser's animations) goes on
+  // from where it is: negative delays start the phases that far in.
+  const at = (delay: number) => `${fmt(delay - elapsed)}ms`;
   if (plan.reducedMotion) {
     // One gentle turn over the whole time, easing out as the stop phase does.
-    return `${names.stop} ${fmt(d.total)}ms ${cssBezier(EASING.stop)} 0ms 1 normal forwards`;
+    return `${names.stop} ${fmt(d.total)}ms ${cssBezier(EASING.stop)} ${at(0)} 1 normal forwards`;
   }
   const startCurve = plan.disableInitialAnimation ? EASING.startWithoutWindUp : EASING.start;
   return [
-    `${names.start} ${fmt(d.start)}ms ${cssBezier(startCurve)} 0ms 1 normal forwards`,
-    `${names.continue} ${fmt(d.continue)}ms linear ${fmt(d.start)}ms 1 normal forwards`,
-    `${names.stop} ${fmt(d.stop)}ms ${cssBezier(EASING.stop)} ${fmt(d.start + d.continue)}ms 1 normal forwards`,
+    `${names.start} ${fmt(d.start)}ms ${cssBezier(startCurve)} ${at(0)} 1 normal forwards`,
+    `${names.continue} ${fmt(d.continue)}ms linear ${at(d.start)} 1 normal forwards`,
+    `${names.stop} ${fmt(d.stop)}ms ${cssBezier(EASING.stop)} ${at(d.start + d.continue)} 1 normal forwards`,
   ].join(', ');
 }
 
