@@ -75,6 +75,27 @@ describe('home screen and info pages against the dev game server', () => {
     expect(page.errors).toEqual([]);
   });
 
+  it('a table or a preformatted line wider than the phone scrolls sideways within the page instead of being cut off', async () => {
+    const wide = 'https://www.mivra.eus/sariak/udako-txapelketa/lehen-saria/xehetasunak';
+    server.admin.setFlatpage({
+      url: '/info/taula/',
+      title: 'Taula',
+      content: `<table><tr><th>Saria</th><th>Nork</th><th>Informazioa</th></tr><tr><td>Bizikleta</td><td>Lehena</td><td>${wide}</td></tr></table><pre>${wide}/${wide}</pre>`,
+    });
+    await page.goto(`${server.url}/hasiera/info/%2Finfo%2Ftaula%2F`);
+    const info = page.locator(`${INFO} ion-content`);
+    for (const tag of ['table', 'pre']) {
+      const block = info.locator(tag);
+      await block.waitFor();
+      const box = await block.evaluate((el) => ({ right: el.getBoundingClientRect().right, scroll: el.scrollWidth, width: el.clientWidth }));
+      expect(box.right, tag).toBeLessThanOrEqual(390);
+      expect(box.scroll, tag).toBeGreaterThan(box.width);
+      await block.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+      expect(await block.evaluate((el) => el.scrollLeft), tag).toBeGreaterThan(0);
+    }
+    expect(page.errors).toEqual([]);
+  });
+
   it('an address with "/", "?" and "&" is one path segment and one query value', async () => {
     server.admin.setFlatpage(ODD_PAGE);
     await page.goto(`${server.url}/hasiera`);
