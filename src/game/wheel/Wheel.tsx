@@ -115,11 +115,11 @@ function withDefaults(props: WheelProps): Settings {
   };
 }
 
-/** The spin's phases on the layer, started afresh (the same animation names must not be taken as unchanged) as far in as the spin is. */
-function runSpin(layer: HTMLElement, spin: Spin) {
+/** The spin's phases on the layer, started afresh (the same animation names must not be taken as unchanged), `elapsed` ms in. */
+function runSpin(layer: HTMLElement, spin: Spin, elapsed: number) {
   layer.style.animation = 'none';
   void getComputedStyle(layer).animationName;
-  layer.style.animation = spinAnimation(spin.plan, Date.now() - spin.startedAt);
+  layer.style.animation = spinAnimation(spin.plan, elapsed);
 }
 
 function WheelView(props: WheelProps) {
@@ -293,18 +293,21 @@ function WheelView(props: WheelProps) {
     return () => clearTimeout(timer);
   }, [spin]);
 
+  // A new spin starts at its beginning; one drawn again (the wheel became ready) goes on where it is.
+  const drawnSpin = useRef<Spin | null>(null);
   useLayoutEffect(() => {
     const layer = layerRef.current;
     if (!layer) return;
-    if (spin) runSpin(layer, spin);
+    if (spin) runSpin(layer, spin, spin === drawnSpin.current ? Date.now() - spin.startedAt : 0);
     else layer.style.animation = '';
+    drawnSpin.current = spin;
   }, [spin, ready]);
   // The browser drops the animations of a hidden screen, and starts them from the beginning when it
   // shows again: a spin left and come back to goes on from where it is instead.
   useShownAgain(
     layerRef,
     () => {
-      if (layerRef.current && spin) runSpin(layerRef.current, spin);
+      if (layerRef.current && spin) runSpin(layerRef.current, spin, Date.now() - spin.startedAt);
     },
     ready,
   );
