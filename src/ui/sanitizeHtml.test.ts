@@ -15,7 +15,9 @@ describe('sanitizeHtml', () => {
       '<p style="text-align: center">erdian</p><img src="/media/saria.png" alt="Saria" width="120">' +
       '<a href="/info/araudia">barruan</a><a href="mailto:kaixo@example.eus">posta</a>' +
       '<table><tbody><tr><td>gelaxka</td></tr></tbody></table>';
-    expect(sanitizeHtml(html)).toBe(html);
+    // Tables (and preformatted lines) become Tab stops: they scroll sideways when wider than the phone.
+    expect(sanitizeHtml(html)).toBe(html.replace('<table>', '<table tabindex="0">'));
+    expect(parse('<pre>kodea</pre>').firstElementChild!.getAttribute('tabindex')).toBe('0');
   });
 
   it.each([

@@ -14,6 +14,11 @@ function getPurifier() {
   // An own instance, so its hook touches no other use of DOMPurify.
   purifier = DOMPurify(window);
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    // A wide table or line scrolls sideways within the column: a keyboard must reach it to scroll it.
+    if (node.nodeName === 'TABLE' || node.nodeName === 'PRE') {
+      (node as Element).setAttribute('tabindex', '0');
+      return;
+    }
     if (node.nodeName !== 'A' && node.nodeName !== 'AREA') return;
     const element = node as Element;
     const href = element.getAttribute('href');

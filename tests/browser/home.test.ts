@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer, type SeenRequest } from '../../server/app';
 import { login } from '../../server/testing/fixture';
-import { dragContentDown, launchBrowser, phoneContext, phonePage, seedPreferences } from './harness';
+import { dragContentDown, launchBrowser, phoneContext, phonePage, seedPreferences, seriousA11yViolations } from './harness';
 import { E2E_DIST } from './paths';
 
 // The page on show; Ionic keeps the pages below it in the DOM, hidden (and both show while they slide).
@@ -93,6 +93,8 @@ describe('home screen and info pages against the dev game server', () => {
       await block.evaluate((el) => (el.scrollLeft = el.scrollWidth));
       expect(await block.evaluate((el) => el.scrollLeft), tag).toBeGreaterThan(0);
     }
+    // A keyboard reaches each scroll area, to scroll it.
+    expect(await seriousA11yViolations(page, INFO)).toEqual([]);
     expect(page.errors).toEqual([]);
   });
 
