@@ -80,8 +80,13 @@ export default function ResetPasswordPage() {
   }, [loading, loaded, dismissAlert, presentAlert, dismissToast, texts, mode, navigateTo, clearForm]);
 
   // The mailed link has come (a phone opens it here, maybe before the request's alert is over).
+  // The alert hands focus back to the e-mail field, which confirm mode has just taken away: the
+  // new-password field takes it instead.
   useEffect(() => {
-    if (confirmMode) void dismissAlert();
+    if (!confirmMode) return;
+    void dismissAlert().then((closed) => {
+      if (closed) void form.current?.querySelector('ion-input')?.setFocus();
+    });
   }, [confirmMode, dismissAlert]);
 
   // Error watch: every new failure body shows its text.

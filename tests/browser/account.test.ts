@@ -420,4 +420,24 @@ describe('password reset', () => {
     await logIn('ane', 'Pasahitz-berria-9');
     await expect.poll(path).toBe('/hasiera');
   });
+
+  it('the mailed link opened while the request\'s alert shows (a phone, back from Mail) takes the alert away and keeps the form, focused', async () => {
+    await atLogin();
+    await screen().locator('ion-button[router-link="/pasahitza-berrezarri"]').click();
+    await arrive('/pasahitza-berrezarri');
+    await screen().locator('input[name=email]').fill('jon@mivra.test');
+    await screen().locator('input[name=email]').press('Enter');
+    await page.locator('ion-alert').waitFor();
+    const link = new URL(server.outbox.last('jon@mivra.test')!.link!);
+    // As the phone hands the app an opened link.
+    await page.evaluate((url) => (window as unknown as { Capacitor: { Plugins: { App: { notifyListeners(e: string, d: unknown): void } } } }).Capacitor.Plugins.App.notifyListeners('appUrlOpen', { url }), `https://mivra.eus${link.pathname}${link.search}`);
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    const field = screen().locator('input[name=password]');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await field.fill('Pasahitz-berria-8');
+    // The request's 5000 ms are over: the player is still setting the new password.
+    await page.waitForTimeout(5500);
+    expect(path()).toBe('/pasahitza-berrezarri');
+    expect(await field.inputValue()).toBe('Pasahitz-berria-8');
+  });
 });

@@ -60,11 +60,12 @@ export function useOverlayController<Options extends object>(load: ControllerLoa
     [load],
   );
 
-  const dismiss = useCallback(async () => {
+  // Whether an overlay that was up has gone.
+  const dismiss = useCallback(async (): Promise<boolean> => {
     const making = current.current;
     current.current = null;
     const overlay = await making?.catch(() => null);
-    if (overlay?.isConnected) await overlay.dismiss();
+    return overlay?.isConnected ? overlay.dismiss() : false;
   }, []);
 
   return useMemo(() => [present, dismiss] as const, [present, dismiss]);
