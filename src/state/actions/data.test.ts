@@ -56,6 +56,19 @@ describe('a home record and the group record kept from before', () => {
   });
 });
 
+describe('group records asked for one after the other', () => {
+  it('keep the latest: one asked for before a save and answered after it does not put the old name back', async () => {
+    const before = deferred<{ status: number; data: GroupRecord }>();
+    const answers = [before.promise, ok({ id: 7, hash_code: 'abc', name: 'Berria' } as unknown as GroupRecord)];
+    const { store, run } = recordingStore({ getGroup: () => answers.shift()! }, signedInPreferences(), signedIn);
+    const opening = run(fetchGroup({ hash: 'abc' }));
+    await run(fetchGroup({ hash: 'abc' }));
+    before.resolve({ status: 200, data: { id: 7, hash_code: 'abc', name: 'Zaharra' } as unknown as GroupRecord });
+    await opening;
+    expect(store.getState().group.info.data).toMatchObject({ name: 'Berria' });
+  });
+});
+
 describe('a group record that cannot be had', () => {
   const group = { id: 7, hash_code: 'abc', name: 'Txantxangorriak' } as unknown as GroupRecord;
   const refusal = (status: number) => () => Promise.reject({ message: `Request failed with status code ${status}`, response: { status, data: {} } });

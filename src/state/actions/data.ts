@@ -50,15 +50,16 @@ export const updateUserData =
     run(dispatch, getState, T.UPDATE_USER_DATA, () => api.updateUser(id, fields), (body) => body.data);
 
 /**
- * Per store: the rankings asked for, and the leaves the server has granted. Only the answer to the
- * latest ranking query is shown: a slow one for the filter the player has just left would replace
- * the ranking of the filter on screen. A group record asked for before a leave may be of the group
- * just left: stored, it would put the group card back and turn "create" into "edit".
+ * Per store: the rankings and group records asked for, and the leaves the server has granted. Only
+ * the answer to the latest ranking query is shown: a slow one for the filter the player has just
+ * left would replace the ranking of the filter on screen. Likewise the latest group record: a slow
+ * one asked for before a save would put the old name back. A group record asked for before a leave
+ * may be of the group just left: stored, it would put the group card back and turn "create" into "edit".
  */
-const requestCounts = new WeakMap<ThunkServices, { rankings: number; leaves: number }>();
+const requestCounts = new WeakMap<ThunkServices, { rankings: number; groups: number; leaves: number }>();
 function countsOf(services: ThunkServices) {
   let counts = requestCounts.get(services);
-  if (!counts) requestCounts.set(services, (counts = { rankings: 0, leaves: 0 }));
+  if (!counts) requestCounts.set(services, (counts = { rankings: 0, groups: 0, leaves: 0 }));
   return counts;
 }
 
@@ -83,7 +84,9 @@ export const fetchGroup =
   async (dispatch, getState, services) => {
     const counts = countsOf(services);
     const leavesBefore = counts.leaves;
-    const outdated = () => counts.leaves !== leavesBefore;
+    const asked = ++counts.groups;
+    // A leave since, or a newer request (the one after a save): this answer may show the group as it was.
+    const outdated = () => counts.leaves !== leavesBefore || counts.groups !== asked;
     let gone = false;
     const send = () =>
       services.api.getGroup(hash).catch((failure: unknown) => {
