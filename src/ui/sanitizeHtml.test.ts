@@ -15,8 +15,9 @@ describe('sanitizeHtml', () => {
       '<p style="text-align: center">erdian</p><img src="/media/saria.png" alt="Saria" width="120">' +
       '<a href="/info/araudia">barruan</a><a href="mailto:kaixo@example.eus">posta</a>' +
       '<table><tbody><tr><td>gelaxka</td></tr></tbody></table>';
-    // Tables (and preformatted lines) become Tab stops: they scroll sideways when wider than the phone.
-    expect(sanitizeHtml(html)).toBe(html.replace('<table>', '<table tabindex="0">'));
+    // A table sits in a box that scrolls sideways when it is wider than the phone; that box and a
+    // preformatted line are Tab stops, so a keyboard can scroll them.
+    expect(sanitizeHtml(html)).toBe(html.replace(/<table>.*<\/table>/, '<div class="html-table-scroller" tabindex="0">$&</div>'));
     expect(parse('<pre>kodea</pre>').firstElementChild!.getAttribute('tabindex')).toBe('0');
   });
 

@@ -14,8 +14,8 @@ function getPurifier() {
   // An own instance, so its hook touches no other use of DOMPurify.
   purifier = DOMPurify(window);
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    // A wide table or line scrolls sideways within the column: a keyboard must reach it to scroll it.
-    if (node.nodeName === 'TABLE' || node.nodeName === 'PRE') {
+    // A long line scrolls sideways within the column: a keyboard must reach it to scroll it.
+    if (node.nodeName === 'PRE') {
       (node as Element).setAttribute('tabindex', '0');
       return;
     }
@@ -42,5 +42,22 @@ function getPurifier() {
 /** The markup of server HTML that is safe to put into the page. */
 export function sanitizeHtml(html: string): string {
   if (!html) return '';
-  return getPurifier().sanitize(html, CONFIG);
+  const markup = getPurifier().sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  // Only for markup the parser cannot read at all (XHTML; never HTML): then nothing is shown.
+  if (!markup) return '';
+  // A table wider than the phone scrolls sideways in a box of its own (a Tab stop, for keyboards);
+  // the table itself keeps its layout, so one set to the full width still spreads across it.
+  for (const table of markup.querySelectorAll('table')) {
+    const scroller = document.createElement('div');
+    scroller.className = TABLE_SCROLLER;
+    scroller.tabIndex = 0;
+    table.replaceWith(scroller);
+    scroller.append(table);
+  }
+  const holder = document.createElement('div');
+  holder.append(markup);
+  return holder.innerHTML;
 }
+
+/** The class of the box around each table of server HTML. */
+export const TABLE_SCROLLER = 'html-table-scroller';

@@ -80,11 +80,11 @@ describe('home screen and info pages against the dev game server', () => {
     server.admin.setFlatpage({
       url: '/info/taula/',
       title: 'Taula',
-      content: `<table><tr><th>Saria</th><th>Nork</th><th>Informazioa</th></tr><tr><td>Bizikleta</td><td>Lehena</td><td>${wide}</td></tr></table><pre>${wide}/${wide}</pre>`,
+      content: `<table style="width:100%"><tr><th>Saria</th><th>Nork</th><th>Informazioa</th></tr><tr><td>Bizikleta</td><td>Lehena</td><td>${wide}</td></tr></table><pre>${wide}/${wide}</pre>`,
     });
     await page.goto(`${server.url}/hasiera/info/%2Finfo%2Ftaula%2F`);
     const info = page.locator(`${INFO} ion-content`);
-    for (const tag of ['table', 'pre']) {
+    for (const tag of ['.html-table-scroller', 'pre']) {
       const block = info.locator(tag);
       await block.waitFor();
       const box = await block.evaluate((el) => ({ right: el.getBoundingClientRect().right, scroll: el.scrollWidth, width: el.clientWidth }));
@@ -95,6 +95,13 @@ describe('home screen and info pages against the dev game server', () => {
     }
     // A keyboard reaches each scroll area, to scroll it.
     expect(await seriousA11yViolations(page, INFO)).toEqual([]);
+    // A table set to the full width still spreads across its box (a short one fills the column).
+    server.admin.setFlatpage({ url: '/info/laburra/', title: 'Laburra', content: '<table style="width:100%"><tr><td>a</td><td>b</td></tr></table>' });
+    await page.goto(`${server.url}/hasiera/info/%2Finfo%2Flaburra%2F`);
+    const short = page.locator(`${INFO} ion-content`);
+    await short.locator('tr').waitFor();
+    const [row, column] = await Promise.all(['tr', '.html-table-scroller'].map((s) => short.locator(s).evaluate((el) => el.getBoundingClientRect().width)));
+    expect(row).toBeGreaterThan(column! - 4);
     expect(page.errors).toEqual([]);
   });
 
