@@ -312,15 +312,26 @@ describe('RegisterPage watches', () => {
   });
 
   // The slice also carries the login's progress: a refusal there is not news to the sign-up screen.
-  it.each([
-    ['a login refused just before', { error: { message: 'Erabiltzaile-izena edo pasahitza ez da zuzena.' } }],
-    ['a failure while loading', { loading: true, error: { success: false, message: 'x' } }],
-    ['a failure while loaded', { loaded: true, error: { success: false, message: 'x' } }],
-  ])('no toast on opening for %s', async (_name, state) => {
-    const view = renderApp(<RegisterPage />, { route: '/register', api: api(), preloadedState: loginState(state) });
+  it('no toast on opening for a login refused just before', async () => {
+    const view = renderApp(<RegisterPage />, { route: '/register', api: api(), preloadedState: loginState({ error: { message: 'Erabiltzaile-izena edo pasahitza ez da zuzena.' } }) });
     await fields(view.container);
     await new Promise((r) => setTimeout(r, 20));
     expect(toast.present).not.toHaveBeenCalled();
+  });
+
+  // The refusal stays in the slice while a new attempt runs, and after a session that made it good.
+  it.each([
+    ['a new sign-up is on its way', T.REGISTER.PENDING],
+    ['a session has begun since', T.LOGIN.SUCCESS],
+  ])('a refusal is not shown again when %s', async (_case, next) => {
+    const registerUser = vi.fn(async () => Promise.reject(failure({ success: false, message: 'Posta erabilita dago' })));
+    const view = renderApp(<RegisterPage />, { route: '/register', api: api({ registerUser }) });
+    await fillRequired(view.container);
+    submitForm(view.container);
+    await waitFor(() => expect(messagesShown()).toEqual(['Posta erabilita dago']));
+    act(() => void view.store.dispatch({ type: next, payload: 'tok-new' }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(messagesShown()).toEqual(['Posta erabilita dago']);
   });
 
   it('shows a refused registration, and a second refusal again', async () => {

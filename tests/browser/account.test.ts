@@ -371,12 +371,17 @@ describe('a screen opened from outside the app, as by a link or a notification',
 });
 
 describe('password reset', () => {
-  it('a request shows its alert, the mailed link opens confirm mode, and the new password works', async () => {
+  /** From the login screen, asks for a reset link for that address. */
+  async function requestReset(email: string) {
     await atLogin();
     await screen().locator('ion-button[router-link="/pasahitza-berrezarri"]').click();
     await arrive('/pasahitza-berrezarri');
-    await screen().locator('input[name=email]').fill('ane@mivra.test');
+    await screen().locator('input[name=email]').fill(email);
     await screen().locator('input[name=email]').press('Enter');
+  }
+
+  it('a request shows its alert, the mailed link opens confirm mode, and the new password works', async () => {
+    await requestReset('ane@mivra.test');
 
     const alert = page.locator('ion-alert');
     await alert.waitFor();
@@ -422,11 +427,7 @@ describe('password reset', () => {
   });
 
   it('the mailed link opened while the request\'s alert shows (a phone, back from Mail) takes the alert away and keeps the form, focused', async () => {
-    await atLogin();
-    await screen().locator('ion-button[router-link="/pasahitza-berrezarri"]').click();
-    await arrive('/pasahitza-berrezarri');
-    await screen().locator('input[name=email]').fill('jon@mivra.test');
-    await screen().locator('input[name=email]').press('Enter');
+    await requestReset('jon@mivra.test');
     await page.locator('ion-alert').waitFor();
     const link = new URL(server.outbox.last('jon@mivra.test')!.link!);
     // As the phone hands the app an opened link.
