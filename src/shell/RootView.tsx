@@ -5,6 +5,7 @@ import { useIntl } from 'react-intl';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { useAppSelector } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
+import { useLatest } from '../ui/useLatest';
 import { usePageOnShow } from '../ui/usePageHiddenChange';
 import { canonicalPath, KEPT_ON_NAVIGATION, matchFlatpage, ROUTES } from '../ui/navigation';
 import { DEV_ROUTES, ROUTE_TABLE } from './routeTable';
@@ -54,9 +55,7 @@ function StartRedirect() {
   const { pathname } = useLocation();
   const token = useAppSelector((s) => s.login.token);
   const settled = useSessionSettled();
-  const ionRouter = useIonRouter();
-  const router = useRef(ionRouter);
-  router.current = ionRouter;
+  const router = useLatest(useIonRouter());
   const stray = !KNOWN_PATHS.has(pathname) && matchFlatpage(pathname) === null;
   useEffect(() => {
     // A link opened meanwhile has moved the app on, while this page and the kit's router still
@@ -64,7 +63,7 @@ function StartRedirect() {
     if (window.location.pathname !== pathname) return;
     // As a new root: a plain replace inside a tab would leave that tab remembering the start screen.
     if (stray && settled) router.current.push(token ? ROUTES.home.path : ROUTES.login.path, 'root', 'replace');
-  }, [stray, settled, token, pathname]);
+  }, [stray, settled, token, pathname, router]);
   return null;
 }
 
@@ -110,13 +109,11 @@ const TAB_ONLY_PATHS: readonly string[] = [ROUTES.play.path, ROUTES.classificati
  */
 function ClosedGameGuard({ tabBarHidden }: { tabBarHidden: boolean }) {
   const { pathname } = useLocation();
-  const ionRouter = useIonRouter();
-  const router = useRef(ionRouter);
-  router.current = ionRouter;
+  const router = useLatest(useIonRouter());
   const trapped = tabBarHidden && TAB_ONLY_PATHS.includes(canonicalPath(pathname));
   useEffect(() => {
     if (trapped) router.current.push(ROUTES.home.path, 'root', 'replace');
-  }, [trapped]);
+  }, [trapped, router]);
   return null;
 }
 

@@ -7,6 +7,9 @@ const CONFIG = {
   FORBID_TAGS: ['style', 'template', 'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'output'],
 };
 
+// The box around each table (content.css lets it scroll sideways).
+const TABLE_SCROLLER = 'html-table-scroller';
+
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
 function getPurifier() {
@@ -59,5 +62,3 @@ export function sanitizeHtml(html: string): string {
   return holder.innerHTML;
 }
 
-/** The class of the box around each table of server HTML. */
-export const TABLE_SCROLLER = 'html-table-scroller';
