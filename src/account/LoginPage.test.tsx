@@ -172,7 +172,7 @@ describe('LoginPage error watch', () => {
 });
 
 describe('LoginPage under another screen', () => {
-  it('while the outlet keeps it hidden, neither its toast nor its move to home acts for the screen on top', async () => {
+  it('while the outlet keeps it hidden, neither its toast nor its move to home acts for the screen on top; the new session still gets notifications', async () => {
     const requests = api();
     const view = renderApp(<LoginPage />, { route: '/login', api: requests });
     await nativeInput(view.container, 'input[name=username]');
@@ -183,11 +183,11 @@ describe('LoginPage under another screen', () => {
       view.store.dispatch(plainAction(T.SET_TOKEN, 'tok'));
       view.store.dispatch(plainAction(T.REGISTER.SUCCESS, 'tok'));
     });
+    await waitFor(() => expect(enableNotifications).toHaveBeenCalledWith(true));
+    expect(requests.getHome).toHaveBeenCalledTimes(1);
     await new Promise((r) => setTimeout(r, 20));
     expect(toast.present).not.toHaveBeenCalled();
     expect(view.location.current?.pathname).toBe('/login');
-    expect(requests.getHome).not.toHaveBeenCalled();
-    expect(enableNotifications).not.toHaveBeenCalled();
 
     // Shown again (after a logout), it acts on the next login.
     page.classList.remove('ion-page-hidden');
@@ -197,7 +197,7 @@ describe('LoginPage under another screen', () => {
       view.store.dispatch(plainAction(T.LOGIN.SUCCESS, 'tok2'));
     });
     await waitFor(() => expect(view.location.current?.pathname).toBe('/hasiera'));
-    expect(enableNotifications).toHaveBeenCalledTimes(1);
+    expect(enableNotifications).toHaveBeenCalledTimes(2);
   });
 });
 

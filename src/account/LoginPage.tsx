@@ -44,10 +44,11 @@ export default function LoginPage() {
     triggerRequest(api.getLoginInfo);
   }, [api, triggerRequest]);
 
-  // Login watch: a settled session with a token leaves the screen.
+  // Login watch: a settled session with a token leaves the screen. Waiting hidden below the sign-up
+  // screen, it leaves the move to that screen but still turns notifications on for the new session.
   useEffect(() => {
-    if (loading || !loaded || token === null || !isShown()) return;
-    navigateTo.current(ROUTES.home);
+    if (loading || !loaded || token === null) return;
+    if (isShown()) navigateTo.current(ROUTES.home);
     void dispatch(fetchHome());
     void dispatch(enableNotifications(true));
   }, [loading, loaded, token, dispatch, navigateTo, isShown]);

@@ -25,9 +25,21 @@ afterAll(async () => {
   await server?.close();
 });
 
+/** How often the app has turned notifications on for a session (its settings line, once a run). */
+let notificationRuns = 0;
 async function freshPage() {
   context = await phoneContext(browser);
   page = await phonePage(context);
+  notificationRuns = 0;
+  page.on('console', (message) => {
+    if (message.text().startsWith('notificationLocalSettings: ')) notificationRuns += 1;
+  });
+}
+/** Notifications were turned on once for each session begun so far, and not again. */
+async function notificationsTurnedOn(times: number) {
+  await expect.poll(() => notificationRuns).toBe(times);
+  await page.waitForTimeout(300);
+  expect(notificationRuns).toBe(times);
 }
 afterEach(async () => {
   expect(page.errors).toEqual([]);
@@ -150,6 +162,8 @@ describe('registration', () => {
     await passwords.nth(1).press('Enter');
     await expect.poll(path).toBe('/hasiera');
     expect(await storedToken()).toMatch(/.+/);
+    // A new player gets notifications as one who logs in does.
+    await notificationsTurnedOn(1);
     const stored = server.admin.user('mirenberria');
     expect(stored).toMatchObject({ name: 'Miren Berria', email: 'miren@mivra.test' });
     expect(stored!.birth_date).toMatch(/^\d{4}-\d{2}-15$/);
@@ -195,6 +209,7 @@ describe('a login refused, then a sign-up', () => {
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
     await form.locator('input[name=phone]').press('Enter');
     await expect.poll(path).toBe('/hasiera');
+    await notificationsTurnedOn(1);
 
     const menu = await openMenu();
     await menu.locator('ion-item').last().click();
@@ -265,6 +280,24 @@ describe('log in and out', () => {
     await logIn('jon', DEMO_PASSWORD);
     await expect.poll(path).toBe('/hasiera');
     expect(await storedToken()).toMatch(/.+/);
+    // Once for each login: the first login's screen, gone or hidden, does not act on the second.
+    await notificationsTurnedOn(2);
+  });
+
+  it('a login that completes once the player has moved on to the sign-up screen leads home, with notifications on', async () => {
+    await atLogin();
+    let answerLogin = () => {};
+    await page.route('**/api/login/', async (route) => {
+      await new Promise<void>((resolve) => (answerLogin = resolve));
+      await route.continue();
+    });
+    await logIn('jon', DEMO_PASSWORD);
+    await screen().locator('ion-button[router-link="/register"]').click();
+    await arrive('/register');
+    answerLogin();
+    await expect.poll(path).toBe('/hasiera');
+    await screen().locator('.header-bar').waitFor();
+    await notificationsTurnedOn(1);
   });
 
   it('a logout leaves no menu behind when the screen goes before the menu has closed', async () => {
