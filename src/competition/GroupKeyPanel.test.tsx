@@ -60,6 +60,17 @@ describe('GroupKeyPanel', () => {
     expect(vi.mocked(sharing.share).mock.calls).toEqual([[{ title: 'Share your group key', text: 'K7Q2ZP' }]]);
   });
 
+  it('when the share sheet fails, copies the key instead and says so', async () => {
+    const sharing = fakeSharing({ share: vi.fn(() => Promise.reject(new Error('no activity'))) });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderApp(<GroupKeyPanel groupKey="K7Q2ZP" />);
+    fireEvent.click(screen.getByText('Share your group key'));
+    await settle();
+    logged.mockRestore();
+    expect(vi.mocked(sharing.copy).mock.calls).toEqual([['K7Q2ZP']]);
+    expect(toastMessages()).toEqual(['Group key copied to clipboard']);
+  });
+
   it('offers no share button where no share sheet exists', () => {
     fakeSharing({ canShare: () => false });
     renderApp(<GroupKeyPanel groupKey="K7Q2ZP" />);

@@ -57,7 +57,11 @@ function GroupKeyPanelView({ groupKey }: GroupKeyPanelProps) {
 
   const onShare = () => {
     const title = intl.formatMessage(MESSAGES.shareYourGroupKey);
-    sharing.share({ title, text: groupKey }).catch((error: unknown) => console.error('Sharing the group key failed:', error));
+    // A sheet that fails to open (not one closed by the player) would leave the tap unanswered: copy instead.
+    sharing.share({ title, text: groupKey }).catch((error: unknown) => {
+      console.error('Sharing the group key failed:', error);
+      onCopy();
+    });
   };
 
   return (
