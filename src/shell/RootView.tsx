@@ -10,7 +10,7 @@ import { usePageOnShow } from '../ui/usePageHiddenChange';
 import { canonicalPath, KEPT_ON_NAVIGATION, matchFlatpage, ROUTES } from '../ui/navigation';
 import { DEV_ROUTES, ROUTE_TABLE } from './routeTable';
 import { useSessionSettled } from './ServicesContext';
-import { useProtectedRouteWatch, useTabBarVisibility } from './tabBarVisibility';
+import { tabBarStyleFor, useProtectedRouteWatch, useTabBarVisibility } from './tabBarVisibility';
 import { useTabBarInert } from './useTabBarInert';
 
 const page = (Screen: ComponentType) => (
@@ -110,7 +110,11 @@ const TAB_ONLY_PATHS: readonly string[] = [ROUTES.play.path, ROUTES.classificati
 function ClosedGameGuard({ tabBarHidden }: { tabBarHidden: boolean }) {
   const { pathname } = useLocation();
   const router = useLatest(useIonRouter());
-  const trapped = tabBarHidden && TAB_ONLY_PATHS.includes(canonicalPath(pathname));
+  const home = useAppSelector((s) => s.home.data);
+  // The bar's style follows a screen change one render late: hidden for the screen just left (the
+  // reset form hides it for its own sake), it says nothing of this one until it holds here too.
+  const trapped =
+    tabBarHidden && TAB_ONLY_PATHS.includes(canonicalPath(pathname)) && tabBarStyleFor(pathname, home).display === 'none';
   useEffect(() => {
     if (trapped) router.current.push(ROUTES.home.path, 'root', 'replace');
   }, [trapped, router]);

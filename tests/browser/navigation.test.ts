@@ -93,6 +93,27 @@ describe('tabs and the tab bar', () => {
     }
   });
 
+  // The bar hides there for the screen's own sake: the game is open, Play and the ranking are no dead ends.
+  it.each(['/jokatu', '/sailkapena'])('a link to %s opened on the reset screen, the game open, is the screen the app ends on', async (to) => {
+    const context = await phoneContext(browser);
+    await seedPreferences(context, { session_token: 'tok', user_id: '5' });
+    const page = await phonePage(context);
+    const path = () => new URL(page.url()).pathname;
+    try {
+      await page.goto(`${app.url}/pasahitza-berrezarri?token=abc`);
+      await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) input[type=password]').first().waitFor();
+      await expect.poll(() => page.locator('ion-tab-bar').evaluate((el) => getComputedStyle(el).display)).toBe('none');
+      await openFromOutside(page, to);
+      await expect.poll(path).toBe(to);
+      await page.waitForTimeout(500);
+      expect(path()).toBe(to);
+      await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(true);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   // The router matches a closing "/" and other letter case too: so must the guard.
   it.each(['/sailkapena', '/jokatu/', '/Profila'])('a protected route without a session leads to the login screen: %s', async (path) => {
     const context = await phoneContext(browser);
