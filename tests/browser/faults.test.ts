@@ -631,6 +631,29 @@ describe('faults in the middle of a task', () => {
     await stillWhole(p.page);
   });
 
+  it.each(['the network comes back', 'the Play tab is visited again'])('category pictures that failed to load come when %s: the wheel shows', async (when) => {
+    const p = await phone();
+    let refuse = true;
+    await p.page.route(`**${PICTURE}`, (route) => (refuse ? route.abort('connectionrefused') : route.fallback()));
+    await p.page.goto(`${p.app.url}/jokatu`);
+    await until(() => shown(p.page, '.category-card').count()).toBe(4);
+    await p.page.waitForTimeout(300);
+    // Its pictures missing, the wheel keeps its place but shows nothing.
+    expect(await shown(p.page, '.wheel').getAttribute('data-visible')).toBe('false');
+    refuse = false;
+    if (when === 'the network comes back') {
+      await p.context.setOffline(true);
+      await p.context.setOffline(false);
+    } else {
+      await openTab(p.page, 'home');
+      await openTab(p.page, 'play');
+    }
+    await until(() => shown(p.page, '.wheel').getAttribute('data-visible')).toBe('true');
+    const drawn = () => shown(p.page, '.category-card img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0));
+    await until(drawn).toEqual([true, true, true, true]);
+    await stillWhole(p.page);
+  });
+
   it('a player record that failed at start-up comes with the next pull on the home screen', async () => {
     const p = await phone({ fault: 'failing', only: /GET \/users\/42\// });
     await p.page.goto(`${p.app.url}/hasiera`);

@@ -16,6 +16,7 @@ class FakeImage {
   naturalWidth = 0;
   naturalHeight = 0;
   onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
   constructor() {
     FakeImage.all.push(this);
   }
@@ -23,6 +24,9 @@ class FakeImage {
     this.naturalWidth = width;
     this.naturalHeight = height;
     this.onload?.();
+  }
+  fail() {
+    this.onerror?.();
   }
 }
 
@@ -159,6 +163,39 @@ describe('Wheel: visibility', () => {
     const w = setup({ data: [{ image: { uri: '/missing.png' } }, { option: 'b' }] });
     act(() => vi.advanceTimersByTime(10_000));
     expect(w.box()).toHaveStyle({ visibility: 'hidden' });
+  });
+
+  it.each([
+    ['the network comes back', async () => void window.dispatchEvent(new Event('online'))],
+    [
+      'its screen is shown again',
+      async (page: HTMLElement) => {
+        // The kit's classes, each change seen by a MutationObserver (called as a microtask).
+        for (const change of ['add', 'remove'] as const) {
+          page.classList[change]('ion-page-hidden');
+          await act(async () => {});
+        }
+      },
+    ],
+  ])('asks again for a picture that failed when %s, and shows once it has come', async (_when, tryAgain) => {
+    const page = document.createElement('div');
+    page.className = 'ion-page';
+    document.body.append(page);
+    const data = [{ image: { uri: '/icon.svg' } }, { option: 'b' }];
+    const view = render(<Wheel mustStartSpinning={false} prizeNumber={0} data={data} fontFamily="Georgia" random={queue()} />, { container: page });
+    const box = () => view.container.querySelector('.wheel');
+    const asked = () => FakeImage.all.filter((img) => img.src === '/icon.svg');
+    act(() => asked()[0]!.fail());
+    expect(box()).toHaveStyle({ visibility: 'hidden' });
+    await act(() => tryAgain(page));
+    expect(asked()).toHaveLength(2);
+    act(() => asked()[1]!.arrive());
+    expect(box()).toHaveStyle({ visibility: 'visible' });
+    // Loaded: nothing more to ask for.
+    await act(() => tryAgain(page));
+    expect(asked()).toHaveLength(2);
+    view.unmount();
+    page.remove();
   });
 
   it('counts a picture of a replaced option list, but does not put it on the new options', () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { canvasSurface, drawWheel, type DrawConfig } from './drawWheel';
 import { loadFonts, FONT_TIMEOUT_MS } from './fontLoader';
 import { DEFAULT_LANDING_DEGREES, pickSlot, pointerDirection, restAngle, slotCount, startingRotation, SURFACE_SIZE } from './geometry';
@@ -171,6 +171,13 @@ function WheelView(props: WheelProps) {
   startRotationRef.current = startRotation;
   const generation = useRef(0);
   const resolved = useRef<Resolution<WheelOption> | null>(null);
+  // Asks again for each picture that failed: the wheel stays hidden until all have come.
+  const failedPictures = useRef<(() => void)[]>([]);
+  const askFailedAgain = useCallback(() => {
+    const again = failedPictures.current;
+    failedPictures.current = [];
+    for (const ask of again) ask();
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -193,20 +200,27 @@ function WheelView(props: WheelProps) {
     const gen = ++generation.current;
     let asked = 0;
     resolution.options.forEach((option, i) => {
-      if (!option.image) return;
+      const image = option.image;
+      if (!image) return;
       asked++;
-      loadPicture(option.image, (picture) => {
-        if (!mounted.current) return;
-        setLoaded((n) => n + 1);
-        // A picture of an older option list counts, but is not put on the options that replaced it.
-        setPictures((s) => {
-          if (s.generation !== gen) return s;
-          const next = [...s.loaded];
-          next[i] = picture;
-          return { generation: gen, loaded: next };
-        });
-        setRouletteUpdater((u) => !u);
-      });
+      const ask = () =>
+        loadPicture(
+          image,
+          (picture) => {
+            if (!mounted.current) return;
+            setLoaded((n) => n + 1);
+            // A picture of an older option list counts, but is not put on the options that replaced it.
+            setPictures((s) => {
+              if (s.generation !== gen) return s;
+              const next = [...s.loaded];
+              next[i] = picture;
+              return { generation: gen, loaded: next };
+            });
+            setRouletteUpdater((u) => !u);
+          },
+          () => failedPictures.current.push(ask),
+        );
+      ask();
     });
     setRequested((n) => n + asked);
     setPictures({ generation: gen, loaded: [] });
@@ -308,9 +322,16 @@ function WheelView(props: WheelProps) {
     layerRef,
     () => {
       if (layerRef.current && spin) runSpin(layerRef.current, spin, Date.now() - spin.startedAt);
+      askFailedAgain();
     },
     ready,
   );
+  // A picture lost to a dropped network comes once the network is back, or when its screen is shown
+  // again, as the player's way to try again; a missing one is simply asked for again then.
+  useEffect(() => {
+    window.addEventListener('online', askFailedAgain);
+    return () => window.removeEventListener('online', askFailedAgain);
+  }, [askFailedAgain]);
 
   const drawConfig = useMemo<DrawConfig>(() => {
     const withPictures = options.map((option, i) => {

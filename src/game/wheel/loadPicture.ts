@@ -30,22 +30,22 @@ function foreign(uri: string) {
 }
 
 /**
- * Loads an option's picture. `onLoad` gets the normalised record with its display size; a picture
- * that fails to load reports nothing. Returns a function that silences the report.
+ * Loads an option's picture. `onLoad` gets the normalised record with its display size; `onError`
+ * hears of a picture that could not be loaded. Returns a function that silences both.
  */
-export function loadPicture(image: OptionImage, onLoad: (loaded: LoadedImage) => void): () => void {
+export function loadPicture(image: OptionImage, onLoad: (loaded: LoadedImage) => void, onError?: () => void): () => void {
   let live = true;
   const uri = image.uri ?? '';
   const load = (cors: boolean) => {
     const picture = new Image();
     // Asked for with CORS, a server picture from another origin leaves the canvas readable (its
     // margins can be trimmed); from a server that does not allow it, it is shown all the same.
-    if (cors) {
-      picture.crossOrigin = 'anonymous';
-      picture.onerror = () => {
-        if (live && foreign(uri)) load(false);
-      };
-    }
+    picture.onerror = () => {
+      if (!live) return;
+      if (cors && foreign(uri)) load(false);
+      else onError?.();
+    };
+    if (cors) picture.crossOrigin = 'anonymous';
     picture.decoding = 'async';
     picture.onload = () => {
       if (!live) return;
