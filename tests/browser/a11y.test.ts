@@ -635,8 +635,13 @@ describe('accessibility against the dev game server', () => {
     await page.keyboard.press('Enter');
     await page.locator('ion-toast.g-danger').waitFor({ state: 'visible' });
     await expect.poll(() => focused(page)).toBe(`ion-toast ${t('Cancel')}`);
-    await page.keyboard.press('Tab');
-    expect(await focused(page)).toBe(`ion-toast ${t('Delete')}`);
+    // The keyboard goes round the toast's buttons while it asks, not on into the screen behind the sheet.
+    const round: string[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      round.push(await focused(page));
+    }
+    expect(round).toEqual([t('Delete'), t('Cancel'), t('Delete'), t('Cancel'), t('Delete')].map((name) => `ion-toast ${name}`));
     await page.keyboard.press('Enter');
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/login');
   });

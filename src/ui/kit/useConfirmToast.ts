@@ -6,6 +6,24 @@ import { useIonToast } from './overlayHooks';
 const TRAP_OFF = 'ion-disable-focus-trap';
 
 /**
+ * Tab and Shift+Tab go round the toast's buttons while it asks: past its last one the keyboard
+ * would walk into the screen behind the sheet, hidden from sight but not from the keyboard.
+ */
+function keepFocusIn(toast: HTMLElement): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const buttons = Array.from(toast.shadowRoot?.querySelectorAll<HTMLElement>('button') ?? []);
+    if (buttons.length === 0) return;
+    event.preventDefault();
+    const at = buttons.indexOf(toast.shadowRoot?.activeElement as HTMLElement);
+    const step = event.shiftKey ? buttons.length - 1 : 1;
+    buttons[at === -1 ? 0 : (at + step) % buttons.length]!.focus();
+  };
+  document.addEventListener('keydown', onKey, true);
+  return () => document.removeEventListener('keydown', onKey, true);
+}
+
+/**
  * `[present(options), dismiss()]` for a confirmation toast, also over an open sheet. The sheet's
  * focus trap sends focus back from any toast, so a keyboard could never reach the toast's buttons:
  * the trap is lifted while the toast asks, focus goes to its first button and comes back after.
@@ -23,7 +41,9 @@ export function useConfirmToast() {
         return;
       }
       toast.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
+      const release = keepFocusIn(toast);
       void toast.onDidDismiss().then(() => {
+        release();
         sheet?.classList.remove(TRAP_OFF);
         if (opener?.isConnected && sheet?.isConnected !== false) opener.focus();
       });
