@@ -812,6 +812,38 @@ describe('accessibility against the dev game server', () => {
     { screen: 'join sheet', as: 'jon', path: '/taldea', scopes: ['ion-modal.join-group-modal'], open: (page: Page) => openGroupSheet(page, 'Join to group') },
   ] as const;
 
+  it.each([
+    { screen: 'home', path: '/hasiera', ready: '.home-text' },
+    { screen: 'profile', path: '/profila', ready: '.group-key' },
+  ])('at 200 % text size, each control the keyboard reaches on the $screen is scrolled clear of the header and the tab bar', async ({ path, ready }) => {
+    const page = await phoneOf('ane');
+    await page.goto(`${server.url}${path}`);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await visible(page, `${SHOWN} ${ready}`);
+    await settle(page);
+    const hidden: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press('Tab');
+      // The browser scrolls the focused control into view at once.
+      const state = await page.evaluate(() => {
+        let el: Element | null = document.activeElement;
+        while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+        if (!el || el === document.body) return null;
+        // The header's, the tab bar's and the floating buttons stay on the screen themselves.
+        for (let up: Element | null = el; up; up = up.parentElement ?? ((up.getRootNode() as ShadowRoot).host || null)) {
+          if (up.matches('ion-header, ion-tab-bar, ion-fab')) return null;
+        }
+        const box = el.getBoundingClientRect();
+        const header = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header')?.getBoundingClientRect();
+        const bar = document.querySelector('ion-tab-bar')?.getBoundingClientRect();
+        const under = (header && box.top < header.bottom - 1) || (bar && bar.height > 0 && box.bottom > bar.top + 1);
+        return under ? `${el.localName} ${(el.textContent ?? '').trim().slice(0, 30)} ${Math.round(box.top)}-${Math.round(box.bottom)}` : null;
+      });
+      if (state) hidden.push(state);
+    }
+    expect(hidden).toEqual([]);
+  });
+
   it.each(ZOOMS.flatMap((zoom) => ZOOMED_SCREENS.map((screen) => ({ ...zoom, ...screen }))))(
     '$screen stays readable at 200 % $zoom',
     async ({ zoom, viewport, deviceScaleFactor, rootFont, screen, as, path, scopes, open }) => {
