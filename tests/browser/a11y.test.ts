@@ -812,6 +812,18 @@ describe('accessibility against the dev game server', () => {
     { screen: 'join sheet', as: 'jon', path: '/taldea', scopes: ['ion-modal.join-group-modal'], open: (page: Page) => openGroupSheet(page, 'Join to group') },
   ] as const;
 
+  it('the ranking\'s town filter keeps its white text while the keyboard is on it', async () => {
+    const page = await phoneOf('ane');
+    await page.goto(`${server.url}/sailkapena`);
+    await openRanking(page);
+    const select = page.locator(`${SHOWN} .town-filter ion-select`);
+    const text = () => select.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.select-text')!).color);
+    expect(await text()).toBe('rgb(255, 255, 255)');
+    for (let i = 0; i < 6 && !(await select.evaluate((el) => el.classList.contains('has-focus'))); i += 1) await page.keyboard.press('Tab');
+    expect(await select.evaluate((el) => el.classList.contains('has-focus'))).toBe(true);
+    expect(await text()).toBe('rgb(255, 255, 255)');
+  });
+
   it.each([
     { screen: 'home', path: '/hasiera', ready: '.home-text' },
     { screen: 'profile', path: '/profila', ready: '.group-key' },
