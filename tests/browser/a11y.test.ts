@@ -664,6 +664,26 @@ describe('accessibility against the dev game server', () => {
     await expect.poll(inert).toBe(false);
   });
 
+  it('Escape closes a sheet as its close button does, but first the date picker opened from it', async () => {
+    const page = await phoneOf('ane');
+    await page.goto(`${server.url}/profila`);
+    await openEditProfile(page);
+    await settle(page);
+    const sheet = page.locator('ion-modal.edit-profile-modal');
+    await sheet.locator('ion-input#date').click();
+    const picker = page.locator('ion-modal.bottom-end');
+    await picker.locator('ion-datetime.datetime-ready').waitFor();
+    await picker.locator('.calendar-day:not([disabled])').first().focus();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => picker.evaluate((el) => el.classList.contains('overlay-hidden'))).toBe(true);
+    expect(await sheet.isVisible()).toBe(true);
+    await sheet.locator('input[name=name]').focus();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await settle(page);
+    expect(await page.evaluate(() => document.activeElement?.matches('ion-content > ion-fab > ion-fab-button') ?? false)).toBe(true);
+  });
+
   it('closing the edit-profile sheet gives the focus back to the profile\'s edit button', async () => {
     const page = await phoneOf('ane');
     await page.goto(`${server.url}/profila`);
