@@ -19,6 +19,7 @@ import { useLatest } from '../ui/useLatest';
 import { useConfirmToast } from '../ui/kit/useConfirmToast';
 import { useDoneThisOpening } from './useDoneThisOpening';
 import { useFailureToastOf } from './useFailureToastOf';
+import { useRecordsAfterRefusal } from './useRecordsAfterRefusal';
 import { useGoBack } from './useGoBack';
 
 // Room for the close button at the top end, so a long title never runs under it.
@@ -122,6 +123,7 @@ export function GroupFormModal({ open = false, onModalClose }: GroupFormModalPro
   }, [succeeded, dispatch, resetSave, latest]);
 
   useFailureToastOf(save.error, succeeded);
+  useRecordsAfterRefusal(save.error);
 
   const onSave = () => {
     // A second tap, before the overlay is up or before the saved sheet has gone, would send the group again.

@@ -13,6 +13,7 @@ import { PageTitle } from '../ui/PageTitle';
 import { SheetCloseButton } from '../ui/SheetCloseButton';
 import { useDoneThisOpening } from './useDoneThisOpening';
 import { useFailureToastOf } from './useFailureToastOf';
+import { useRecordsAfterRefusal } from './useRecordsAfterRefusal';
 import { useGoBack } from './useGoBack';
 import { IonLoading } from '../ui/kit/IonLoading';
 import { IonModal } from '../ui/kit/IonModal';
@@ -69,6 +70,7 @@ export function JoinGroupModal({ open = false, onModalClose }: JoinGroupModalPro
   }, [succeeded, dispatch]);
 
   useFailureToastOf(join.error, succeeded);
+  useRecordsAfterRefusal(join.error);
   const joinedThisTime = useDoneThisOpening(open, succeeded);
 
   const onJoin = () => {

@@ -245,6 +245,33 @@ describe('profile and groups against the dev game server', () => {
     expect(page.errors).toEqual([]);
   });
 
+  it('a join whose answer was lost on the way: the refusal of the second try brings the group the player is in', async () => {
+    const miren = await newPlayer('miren', 'Miren Agirre');
+    const page = await phoneOf(miren);
+    const sheet = await openJoinSheet(page);
+    // The server joins her; the answer never reaches the phone.
+    let lose = true;
+    await page.route('**/api/groups/*/join/', async (route) => {
+      if (!lose) return route.fallback();
+      lose = false;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await sheet.locator('input[name=key]').fill('TXANT7');
+    await sheet.locator('ion-button', { hasText: t('Join') }).click();
+    await expect.poll(() => seen.filter((r) => r.method === 'POST' && /join/.test(r.url)).length).toBe(1);
+    await page.waitForTimeout(300);
+    await sheet.locator('ion-button', { hasText: t('Join') }).click();
+    await expect.poll(() => page.locator('ion-toast', { hasText: MSG.alreadyInThisGroup }).count()).toBe(1);
+    // The app catches up: the profile shows her group without a pull or a restart.
+    await sheet.locator('ion-fab-button').click();
+    await sheet.waitFor({ state: 'hidden' });
+    await page.locator('ion-tab-button[tab=home]').click();
+    await fromMenu(page, t('My profile'));
+    await expect.poll(() => card(page).locator('h2').innerText()).toBe('Txantxangorriak');
+    expect(page.errors).toEqual([]);
+  });
+
   it('a join with a wrong key shows the server message and stays open', async () => {
     const page = await phoneOf(await newPlayer('miren', 'Miren Agirre'));
     const sheet = await openJoinSheet(page);
