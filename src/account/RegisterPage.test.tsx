@@ -12,6 +12,7 @@ import { deferred } from '../testing/recordingDispatch';
 import { renderApp } from '../testing/render';
 import { dateYearsAgo, earliestBirthDay } from './dateYearsAgo';
 import { failure, nativeInput, submitForm, typeInto } from './formTesting';
+import { announceNetworkBack } from '../ui/networkBack';
 import RegisterPage from './RegisterPage';
 
 // Under node, the kit's React bindings resolve to their server build, which never sets element
@@ -161,6 +162,20 @@ describe('RegisterPage form', () => {
     });
     await waitFor(() => expect(view.location.current?.pathname).toBe('/hasiera'));
     expect(await view.preferences.get(SESSION_TOKEN_KEY)).toBe('tok-new');
+  });
+
+  it('asks again for a town list that failed once the network is back, and offers it', async () => {
+    const getTowns = vi.fn<Api['getTowns']>().mockRejectedValueOnce(failure()).mockResolvedValue({ status: 200, data: towns } as ApiResponse<typeof towns>);
+    const view = renderApp(<RegisterPage />, { route: '/register', api: api({ getTowns }) });
+    await fields(view.container);
+    await waitFor(() => expect(getTowns).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(view.container.querySelectorAll('ion-select-option')).toHaveLength(0);
+    act(() => announceNetworkBack());
+    await waitFor(() => expect(view.container.querySelectorAll('ion-select-option')).toHaveLength(2));
+    // Loaded: the next network change asks for nothing.
+    act(() => announceNetworkBack());
+    expect(getTowns).toHaveBeenCalledTimes(2);
   });
 
   it('offers the towns in the order of the answer; town 0 when none is chosen', async () => {

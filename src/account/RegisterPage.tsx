@@ -15,6 +15,7 @@ import { useShownAgain } from '../ui/useShownAgain';
 import { BirthDateField } from './BirthDateField';
 import { PasswordInput } from './PasswordInput';
 import { TownSelect } from './TownSelect';
+import { useNetworkBack } from '../ui/networkBack';
 import { failureMessage } from '../ui/failureMessage';
 import { FIELD_COLUMN } from './fieldColumn';
 import { handleEnterKey } from './handleEnterKey';
@@ -52,9 +53,12 @@ export default function RegisterPage() {
 
   // The kit keeps this screen when the player goes back: a town list that failed is asked for
   // again on the next visit, or the sign-up could never name a town.
-  useShownAgain(pageMark, () => {
+  // A town list that failed is asked for again when the screen is shown again or the network is back.
+  const townsAgain = () => {
     if (!Array.isArray(towns.data) && !towns.loading) triggerRequest(api.getTowns);
-  });
+  };
+  useShownAgain(pageMark, townsAgain);
+  useNetworkBack(townsAgain);
 
   // Error watch: a settled failure whose body is not a success and carries a message. Not the one
   // there on opening: the slice carries the login's progress too, and a login just refused on the

@@ -1,6 +1,7 @@
 import { IonCol, IonGrid, IonRow } from '@ionic/react';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { CategoryRecord } from '../api/records';
+import { useNetworkBack } from '../ui/networkBack';
 import { useShownAgain } from '../ui/useShownAgain';
 
 interface CardProps {
@@ -38,10 +39,7 @@ export function CategoryGrid({ categories }: { categories: readonly CategoryReco
     setRound((r) => r + 1);
   }, []);
   useShownAgain(grid, askAgain);
-  useEffect(() => {
-    window.addEventListener('online', askAgain);
-    return () => window.removeEventListener('online', askAgain);
-  }, [askAgain]);
+  useNetworkBack(askAgain);
 
   return (
     <IonGrid ref={grid} className="category-grid">

@@ -4,6 +4,7 @@ import { runPushTokenRefresher } from '../content/push/PushTokenRefresher';
 import { loadSessionFromLocal, loadUserData, reloadMissingRecords } from '../state/actions/session';
 import { fetchHome } from '../state/actions/data';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { announceNetworkBack } from '../ui/networkBack';
 import { AnalyticsTracker } from './device/AnalyticsTracker';
 import { DeepLinkListener } from './device/DeepLinkListener';
 import { StatusBarStyler } from './device/StatusBarStyler';
@@ -44,7 +45,15 @@ export function SessionBootstrap({ children }: { children: ReactNode }) {
   }, [loaded, token, dispatch, platform, textZoom]);
 
   // The phone's network is back: what failed to load without it comes now.
-  useEffect(() => network.onChange((online) => online && void dispatch(reloadMissingRecords())), [network, dispatch]);
+  useEffect(
+    () =>
+      network.onChange((online) => {
+        if (!online) return;
+        void dispatch(reloadMissingRecords());
+        announceNetworkBack();
+      }),
+    [network, dispatch],
+  );
 
   return (
     <SessionSettledContext.Provider value={settled}>

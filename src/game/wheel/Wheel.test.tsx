@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingContext } from './recordingContext';
 import type { WheelOption } from './types';
+import { announceNetworkBack } from '../../ui/networkBack';
 import { Wheel, type WheelProps } from './Wheel';
 
 // jsdom has no canvas and loads no pictures: each canvas gets a recording context, and pictures
@@ -166,7 +167,7 @@ describe('Wheel: visibility', () => {
   });
 
   it.each([
-    ['the network comes back', async () => void window.dispatchEvent(new Event('online'))],
+    ['the network comes back', async () => announceNetworkBack()],
     [
       'its screen is shown again',
       async (page: HTMLElement) => {

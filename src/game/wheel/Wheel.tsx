@@ -5,6 +5,7 @@ import { DEFAULT_LANDING_DEGREES, pickSlot, pointerDirection, restAngle, slotCou
 import { loadPicture } from './loadPicture';
 import { resolveOptions, type Resolution } from './options';
 import { makeClassKey, phaseDurations, spinAnimation, spinKeyframes, type SpinPlan } from './timing';
+import { useNetworkBack } from '../../ui/networkBack';
 import { useShownAgain } from '../../ui/useShownAgain';
 import type { LoadedImage, PointerProps, RandomSource, ResolvedOption, WheelOption } from './types';
 
@@ -328,10 +329,7 @@ function WheelView(props: WheelProps) {
   );
   // A picture lost to a dropped network comes once the network is back, or when its screen is shown
   // again, as the player's way to try again; a missing one is simply asked for again then.
-  useEffect(() => {
-    window.addEventListener('online', askFailedAgain);
-    return () => window.removeEventListener('online', askFailedAgain);
-  }, [askFailedAgain]);
+  useNetworkBack(askFailedAgain);
 
   const drawConfig = useMemo<DrawConfig>(() => {
     const withPictures = options.map((option, i) => {
