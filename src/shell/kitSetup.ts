@@ -1,10 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
-import { keepPageFocusTargetsTabbable } from './pageFocus';
+import { keepPageFocusTargetsTabbable, scrollKeysReachContent } from './pageFocus';
 
 // After each page change focus goes into the new page (or back to the control that left it), not
 // to the document: a screen reader then says where the player is.
 setupIonicReact({ focusManagerPriority: ['heading', 'content', 'banner'] });
 keepPageFocusTargetsTabbable();
+scrollKeysReachContent();
 
 // The kit's app element fetches these once the page first goes idle, and nothing catches a failed
 // fetch: in a browser whose network is gone by then, the failures were uncaught. Bundled with the

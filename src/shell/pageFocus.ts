@@ -28,3 +28,35 @@ export function keepPageFocusTargetsTabbable(doc: Document = document): () => vo
     doc.removeEventListener('focusout', onFocusOut, true);
   };
 }
+
+// The keys a browser scrolls a page with, and how far (a line, a screen less a little, an end).
+const LINE_PX = 40;
+const SCROLL_KEYS: Record<string, (scroller: HTMLElement, shift: boolean) => number> = {
+  ArrowDown: (s) => s.scrollTop + LINE_PX,
+  ArrowUp: (s) => s.scrollTop - LINE_PX,
+  PageDown: (s) => s.scrollTop + s.clientHeight * 0.875,
+  PageUp: (s) => s.scrollTop - s.clientHeight * 0.875,
+  ' ': (s, shift) => s.scrollTop + (shift ? -1 : 1) * s.clientHeight * 0.875,
+  Home: () => 0,
+  End: (s) => s.scrollHeight,
+};
+
+/**
+ * On a screen change the kit focuses the screen's content element, but what scrolls is a part
+ * inside its shadow root, out of reach of the scrolling keys: until a Tab, they did nothing. Pressed
+ * while the content itself has the focus, they scroll that part as the browser would.
+ */
+export function scrollKeysReachContent(doc: Document = document): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    const content = doc.activeElement;
+    const move = SCROLL_KEYS[event.key];
+    if (!move || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (content?.localName !== 'ion-content' || content.shadowRoot?.activeElement) return;
+    const scroller = content.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+    if (!scroller) return;
+    event.preventDefault();
+    scroller.scrollTo({ top: move(scroller, event.shiftKey) });
+  };
+  doc.addEventListener('keydown', onKey);
+  return () => doc.removeEventListener('keydown', onKey);
+}

@@ -694,6 +694,30 @@ describe('accessibility against the dev game server', () => {
     expect(await page.evaluate(() => document.activeElement?.matches('ion-content > ion-fab > ion-fab-button') ?? false)).toBe(true);
   });
 
+  it('after a screen change the scrolling keys scroll the new screen, before any Tab', async () => {
+    const page = await phoneOf('ane');
+    await page.goto(`${server.url}/hasiera`);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    const link = page.locator(`${SHOWN} ion-content .blur-item`, { hasText: 'Arauak' });
+    await link.waitFor({ state: 'visible' });
+    await link.locator('button').focus();
+    await page.keyboard.press('Enter');
+    await visible(page, `${SHOWN}.bg-red h2.mivra-title`);
+    await settle(page);
+    const scrolled = () =>
+      page.locator(`${SHOWN} ion-content`).evaluate((content) => {
+        const scroller = content.shadowRoot!.querySelector('.inner-scroll')!;
+        return { top: Math.round(scroller.scrollTop), end: Math.round(scroller.scrollHeight - scroller.clientHeight) };
+      });
+    expect((await scrolled()).end).toBeGreaterThan(400);
+    await page.keyboard.press('PageDown');
+    await expect.poll(async () => (await scrolled()).top).toBeGreaterThan(300);
+    await page.keyboard.press('End');
+    await expect.poll(async () => { const s = await scrolled(); return s.top === s.end; }).toBe(true);
+    await page.keyboard.press('Home');
+    await expect.poll(async () => (await scrolled()).top).toBe(0);
+  });
+
   it('after a screen change the focus is in the new screen, and back on the control after going back', async () => {
     const page = await phoneOf('ane');
     await page.goto(`${server.url}/hasiera`);
