@@ -1,4 +1,5 @@
 import { act, waitFor } from '@testing-library/react';
+import { useNavigate } from 'react-router-dom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '../api/api';
 import type { HomeRecord, UserRecord } from '../api/records';
@@ -38,6 +39,19 @@ function api(overrides: Partial<Api> = {}): Partial<Api> {
 }
 
 const loginState = (over: object) => ({ login: { token: null, loading: false, loaded: false, error: null, ...over } });
+
+/** A way to move the router from the test, as another screen opening would. */
+function navigator() {
+  const go = {
+    to: (_path: string) => {},
+    Navigator() {
+      const navigate = useNavigate();
+      go.to = (path: string) => void navigate(path);
+      return null;
+    },
+  };
+  return go;
+}
 
 const toastsShown = () => toast.present.mock.calls.map(([options]) => options as Record<string, unknown>);
 
@@ -174,9 +188,18 @@ describe('LoginPage error watch', () => {
 describe('LoginPage under another screen', () => {
   it('while the outlet keeps it hidden, neither its toast nor its move to home acts for the screen on top; the new session still gets notifications', async () => {
     const requests = api();
-    const view = renderApp(<LoginPage />, { route: '/login', api: requests });
+    const go = navigator();
+    const view = renderApp(
+      <>
+        <LoginPage />
+        <go.Navigator />
+      </>,
+      { route: '/login', api: requests },
+    );
     await nativeInput(view.container, 'input[name=username]');
     const page = view.container.querySelector('form')!.closest('.ion-page')!;
+    // The sign-up screen on show, this one kept below.
+    act(() => go.to('/register'));
     page.classList.add('ion-page-hidden');
     act(() => void view.store.dispatch(plainAction(T.REGISTER.ERROR, { success: false, message: 'Posta erabilita dago' })));
     act(() => {
@@ -187,9 +210,10 @@ describe('LoginPage under another screen', () => {
     expect(requests.getHome).toHaveBeenCalledTimes(1);
     await new Promise((r) => setTimeout(r, 20));
     expect(toast.present).not.toHaveBeenCalled();
-    expect(view.location.current?.pathname).toBe('/login');
+    expect(view.location.current?.pathname).toBe('/register');
 
     // Shown again (after a logout), it acts on the next login.
+    act(() => go.to('/login'));
     page.classList.remove('ion-page-hidden');
     act(() => void view.store.dispatch(plainAction(T.REMOVE_TOKEN)));
     act(() => {
@@ -198,6 +222,27 @@ describe('LoginPage under another screen', () => {
     });
     await waitFor(() => expect(view.location.current?.pathname).toBe('/hasiera'));
     expect(enableNotifications).toHaveBeenCalledTimes(2);
+  });
+  it('a login made here that completes below the reset form leads home: that screen has no move of its own', async () => {
+    let answer = (_value: { status: number; data: { token: string; user_id: number } }) => {};
+    const login = vi.fn(() => new Promise<{ status: number; data: { token: string; user_id: number } }>((resolve) => (answer = resolve)));
+    const go = navigator();
+    const view = renderApp(
+      <>
+        <LoginPage />
+        <go.Navigator />
+      </>,
+      { route: '/login', api: api({ login }) },
+    );
+    typeInto(await nativeInput(view.container, 'input[name=username]'), 'ane');
+    typeInto(await nativeInput(view.container, 'input[name=password]'), 'Sekretu1');
+    submitForm(view.container);
+    await waitFor(() => expect(login).toHaveBeenCalled());
+    act(() => go.to('/pasahitza-berrezarri'));
+    view.container.querySelector('form')!.closest('.ion-page')!.classList.add('ion-page-hidden');
+    await act(async () => answer({ status: 200, data: { token: 'tok-1', user_id: 42 } }));
+    await waitFor(() => expect(view.location.current?.pathname).toBe('/hasiera'));
+    expect(enableNotifications).toHaveBeenCalledWith(true);
   });
 });
 

@@ -2,6 +2,7 @@ import { IonButton, IonCol, IonContent, IonGrid, IonPage, IonRow, IonText } from
 import { IonInput } from '../ui/kit/IonInput';
 import { lazy, Suspense, useEffect, useRef, type FormEvent } from 'react';
 import { useIntl } from 'react-intl';
+import { useLocation } from 'react-router-dom';
 import { useApi } from '../api/ApiContext';
 import type { LoginInfo } from '../api/records';
 import { useRequestTracker } from '../api/useRequestTracker';
@@ -10,7 +11,7 @@ import { fetchHome } from '../state/actions/data';
 import { loginUser } from '../state/actions/session';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { MESSAGES } from '../ui/messages';
-import { ROUTES, useNavigateTo } from '../ui/navigation';
+import { canonicalPath, ROUTES, useNavigateTo } from '../ui/navigation';
 import { failureMessage } from '../ui/failureMessage';
 import { FIELD_COLUMN } from './fieldColumn';
 import { handleEnterKey } from './handleEnterKey';
@@ -29,6 +30,7 @@ export default function LoginPage() {
   const api = useApi();
   const dispatch = useAppDispatch();
   const navigateTo = useLatest(useNavigateTo());
+  const where = useLatest(useLocation().pathname);
   const { loading, loaded, token, error } = useAppSelector((s) => s.login);
   const loadedNow = useLatest(loaded);
   const info = useRequestTracker<LoginInfo>();
@@ -45,13 +47,14 @@ export default function LoginPage() {
   }, [api, triggerRequest]);
 
   // Login watch: a settled session with a token leaves the screen. Waiting hidden below the sign-up
-  // screen, it leaves the move to that screen but still turns notifications on for the new session.
+  // screen, it leaves the move to that screen but still turns notifications on for the new session;
+  // below the reset form, which has no such move, it makes it (the login was made here).
   useEffect(() => {
     if (loading || !loaded || token === null) return;
-    if (isShown()) navigateTo.current(ROUTES.home);
+    if (isShown() || canonicalPath(where.current) !== ROUTES.register.path) navigateTo.current(ROUTES.home);
     void dispatch(fetchHome());
     void dispatch(enableNotifications(true));
-  }, [loading, loaded, token, dispatch, navigateTo, isShown]);
+  }, [loading, loaded, token, dispatch, navigateTo, where, isShown]);
 
   // A session begun here or by a sign-up, while this screen waits hidden below, ends what was typed.
   useEffect(() => {
