@@ -642,6 +642,15 @@ describe('accessibility against the dev game server', () => {
       round.push(await focused(page));
     }
     expect(round).toEqual([t('Delete'), t('Cancel'), t('Delete'), t('Cancel'), t('Delete')].map((name) => `ion-toast ${name}`));
+    // Escape declines: the toast goes, the sheet stays, and the focus is back on its button.
+    await page.keyboard.press('Escape');
+    await page.locator('ion-toast.g-danger').waitFor({ state: 'detached' });
+    expect(await modal(page, 'delete-account-modal').isVisible()).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-button.delete-account') !== null)).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.locator('ion-toast.g-danger').waitFor({ state: 'visible' });
+    await expect.poll(() => focused(page)).toBe(`ion-toast ${t('Cancel')}`);
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/login');
   });

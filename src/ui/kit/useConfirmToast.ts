@@ -1,5 +1,6 @@
 import type { ToastOptions } from '@ionic/react';
 import { useCallback, useMemo } from 'react';
+import type { OverlayElement } from './overlayController';
 import { useIonToast } from './overlayHooks';
 
 // The kit's class that lifts a sheet's focus trap.
@@ -8,9 +9,16 @@ const TRAP_OFF = 'ion-disable-focus-trap';
 /**
  * Tab and Shift+Tab go round the toast's buttons while it asks: past its last one the keyboard
  * would walk into the screen behind the sheet, hidden from sight but not from the keyboard.
+ * Escape declines, as a toast with a single button offers no other way to.
  */
-function keepFocusIn(toast: HTMLElement): () => void {
+function keepFocusIn(toast: OverlayElement): () => void {
   const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      void toast.dismiss(undefined, 'cancel');
+      return;
+    }
     if (event.key !== 'Tab') return;
     const buttons = Array.from(toast.shadowRoot?.querySelectorAll<HTMLElement>('button') ?? []);
     if (buttons.length === 0) return;
@@ -32,8 +40,11 @@ export function useConfirmToast() {
   const [present, dismiss] = useIonToast();
   const confirm = useCallback(
     async (options: ToastOptions) => {
-      const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-      const sheet = opener?.closest('ion-modal') ?? Array.from(document.querySelectorAll('ion-modal:not(.overlay-hidden)')).pop() ?? null;
+      const host = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      const sheet = host?.closest('ion-modal') ?? Array.from(document.querySelectorAll('ion-modal:not(.overlay-hidden)')).pop() ?? null;
+      // A kit button has the focus inside its shadow root: the host itself cannot take it back.
+      let opener = host;
+      while (opener?.shadowRoot?.activeElement instanceof HTMLElement) opener = opener.shadowRoot.activeElement;
       sheet?.classList.add(TRAP_OFF);
       const toast = await present(options).catch(() => null);
       if (!toast) {
