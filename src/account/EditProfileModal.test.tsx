@@ -224,6 +224,20 @@ describe('EditProfileModal', () => {
     expect(toasts().map((t) => [t.message, t.color])).toEqual([['Not saved: try again', 'danger']]);
   });
 
+  it('a refusal already in the store when the screen is built is not told again; a new one is', async () => {
+    const stale = { status: 401, message: 'Saioa hasi behar duzu.' };
+    const { calls } = start({ updateUser: vi.fn(() => Promise.reject(failure({ message: 'Idatzi zure izena.' }))) }, {
+      user: { data: user(), updateState: { loading: false, loaded: false, error: stale } },
+    });
+    await openSheet();
+    await wait(50);
+    expect(toasts()).toEqual([]);
+    await save();
+    await wait(50);
+    expect(calls.updateUser).toHaveBeenCalledTimes(1);
+    expect(toasts().map((t) => t.message)).toEqual(['Idatzi zure izena.']);
+  });
+
   it('a second opening after a failed save refills the fields and keeps the chosen avatar position', async () => {
     const getUserAvatars = vi.fn().mockImplementationOnce(() => ok(AVATARS)).mockImplementationOnce(() => Promise.reject(failure()));
     start({ getUserAvatars, updateUser: vi.fn(() => Promise.reject(failure({ message: 'Ez' }))) });

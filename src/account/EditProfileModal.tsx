@@ -3,7 +3,7 @@ import { IonInput } from '../ui/kit/IonInput';
 import { IonLoading } from '../ui/kit/IonLoading';
 import { IonModal } from '../ui/kit/IonModal';
 import { IonSkeletonText } from '../ui/kit/IonSkeletonText';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
 import { useApi } from '../api/ApiContext';
 import type { RequestFailure } from '../api/apiClient';
@@ -130,8 +130,11 @@ export function EditProfileModal({ open = false, onModalClose }: EditProfileModa
     presentToast({ message: intl.formatMessage(MESSAGES.updatedSuccessfully), duration: SUCCESS_TOAST_MS });
   }, [loaded, loading, dispatch, presentToast, intl, latest]);
 
-  // Error watch.
+  // Error watch. Not the failure already in the store when this screen was built: it stays there
+  // until a save succeeds, and told again on every visit (to the next player, after a 401) it is no news.
+  const errorOnOpening = useRef(error);
   useEffect(() => {
+    if (error === errorOnOpening.current) return;
     const message = updateFailureText(error, intl.formatMessage(NOT_SAVED));
     if (message !== null) presentToast({ message, duration: FAILURE_TOAST_MS, color: 'danger' });
   }, [error, presentToast, intl]);
