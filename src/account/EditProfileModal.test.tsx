@@ -225,7 +225,7 @@ describe('EditProfileModal', () => {
   });
 
   it('a refusal already in the store when the screen is built is not told again; a new one is', async () => {
-    const stale = { status: 401, message: 'Saioa hasi behar duzu.' };
+    const stale = failure({ message: 'Saioa hasi behar duzu.' }, 401);
     const { calls } = start({ updateUser: vi.fn(() => Promise.reject(failure({ message: 'Idatzi zure izena.' }))) }, {
       user: { data: user(), updateState: { loading: false, loaded: false, error: stale } },
     });

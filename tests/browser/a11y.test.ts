@@ -703,16 +703,21 @@ describe('accessibility against the dev game server', () => {
     expect(await page.evaluate(() => document.activeElement?.matches('ion-content > ion-fab > ion-fab-button') ?? false)).toBe(true);
   });
 
-  it('after a screen change the scrolling keys scroll the new screen, before any Tab', async () => {
-    const page = await phoneOf('ane');
-    await page.goto(`${server.url}/hasiera`);
-    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  /** From home, the rules' info page opened with the keyboard: its link focused, then Enter. */
+  async function openRulesByKeyboard(page: Page) {
     const link = page.locator(`${SHOWN} ion-content .blur-item`, { hasText: 'Arauak' });
     await link.waitFor({ state: 'visible' });
     await link.locator('button').focus();
     await page.keyboard.press('Enter');
     await visible(page, `${SHOWN}.bg-red h2.mivra-title`);
     await settle(page);
+  }
+
+  it('after a screen change the scrolling keys scroll the new screen, before any Tab', async () => {
+    const page = await phoneOf('ane');
+    await page.goto(`${server.url}/hasiera`);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await openRulesByKeyboard(page);
     const scrolled = () =>
       page.locator(`${SHOWN} ion-content`).evaluate((content) => {
         const scroller = content.shadowRoot!.querySelector('.inner-scroll')!;
@@ -730,12 +735,7 @@ describe('accessibility against the dev game server', () => {
   it('after a screen change the focus is in the new screen, and back on the control after going back', async () => {
     const page = await phoneOf('ane');
     await page.goto(`${server.url}/hasiera`);
-    const link = page.locator(`${SHOWN} ion-content .blur-item`, { hasText: 'Arauak' });
-    await link.waitFor({ state: 'visible' });
-    await link.locator('button').focus();
-    await page.keyboard.press('Enter');
-    await visible(page, `${SHOWN}.bg-red h2.mivra-title`);
-    await settle(page);
+    await openRulesByKeyboard(page);
     const inInfo = await page.evaluate(() => document.activeElement?.closest('.ion-page')?.classList.contains('bg-red') ?? false);
     expect(inInfo).toBe(true);
     await page.locator(`${SHOWN} ion-back-button`).click();
