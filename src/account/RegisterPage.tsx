@@ -52,8 +52,7 @@ export default function RegisterPage() {
   }, [api, triggerRequest]);
 
   // The kit keeps this screen when the player goes back: a town list that failed is asked for
-  // again on the next visit, or the sign-up could never name a town.
-  // A town list that failed is asked for again when the screen is shown again or the network is back.
+  // again on the next visit, or once the network is back, or the sign-up could never name a town.
   const townsAgain = () => {
     if (!Array.isArray(towns.data) && !towns.loading) triggerRequest(api.getTowns);
   };
