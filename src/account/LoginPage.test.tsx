@@ -186,7 +186,7 @@ describe('LoginPage error watch', () => {
 });
 
 describe('LoginPage under another screen', () => {
-  it('while the outlet keeps it hidden, neither its toast nor its move to home acts for the screen on top; the new session still gets notifications', async () => {
+  it('while the outlet keeps it hidden below the sign-up screen, it leaves that screen its session: no toast, no move, no notifications', async () => {
     const requests = api();
     const go = navigator();
     const view = renderApp(
@@ -206,11 +206,11 @@ describe('LoginPage under another screen', () => {
       view.store.dispatch(plainAction(T.SET_TOKEN, 'tok'));
       view.store.dispatch(plainAction(T.REGISTER.SUCCESS, 'tok'));
     });
-    await waitFor(() => expect(enableNotifications).toHaveBeenCalledWith(true));
-    expect(requests.getHome).toHaveBeenCalledTimes(1);
     await new Promise((r) => setTimeout(r, 20));
     expect(toast.present).not.toHaveBeenCalled();
     expect(view.location.current?.pathname).toBe('/register');
+    expect(requests.getHome).not.toHaveBeenCalled();
+    expect(enableNotifications).not.toHaveBeenCalled();
 
     // Shown again (after a logout), it acts on the next login.
     act(() => go.to('/login'));
@@ -221,7 +221,7 @@ describe('LoginPage under another screen', () => {
       view.store.dispatch(plainAction(T.LOGIN.SUCCESS, 'tok2'));
     });
     await waitFor(() => expect(view.location.current?.pathname).toBe('/hasiera'));
-    expect(enableNotifications).toHaveBeenCalledTimes(2);
+    expect(enableNotifications).toHaveBeenCalledTimes(1);
   });
   it('a login made here that completes below the reset form leads home: that screen has no move of its own', async () => {
     let answer = (_value: { status: number; data: { token: string; user_id: number } }) => {};

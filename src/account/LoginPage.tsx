@@ -47,11 +47,12 @@ export default function LoginPage() {
   }, [api, triggerRequest]);
 
   // Login watch: a settled session with a token leaves the screen. Waiting hidden below the sign-up
-  // screen, it leaves the move to that screen but still turns notifications on for the new session;
-  // below the reset form, which has no such move, it makes it (the login was made here).
+  // screen, it leaves the new session to that screen, which takes it home and turns notifications
+  // on; below the reset form, which has no such watch, it acts as on show (the login was made here).
   useEffect(() => {
     if (loading || !loaded || token === null) return;
-    if (isShown() || canonicalPath(where.current) !== ROUTES.register.path) navigateTo.current(ROUTES.home);
+    if (!isShown() && canonicalPath(where.current) === ROUTES.register.path) return;
+    navigateTo.current(ROUTES.home);
     void dispatch(fetchHome());
     void dispatch(enableNotifications(true));
   }, [loading, loaded, token, dispatch, navigateTo, where, isShown]);

@@ -386,7 +386,7 @@ describe('RegisterPage watches', () => {
     expect(toast.present).not.toHaveBeenCalled();
   });
 
-  it('moves to home once a session exists, without the home refresh or notifications', async () => {
+  it('moves to home once a session exists and turns notifications on, without the home refresh', async () => {
     const requests = api();
     const view = renderApp(<RegisterPage />, { route: '/register', api: requests });
     await fields(view.container);
@@ -397,7 +397,7 @@ describe('RegisterPage watches', () => {
     await waitFor(() => expect(view.location.current?.pathname).toBe('/hasiera'));
     await new Promise((r) => setTimeout(r, 20));
     expect(requests.getHome).not.toHaveBeenCalled();
-    expect(enableNotifications).not.toHaveBeenCalled();
+    expect(vi.mocked(enableNotifications).mock.calls).toEqual([[true]]);
   });
 
   it('has the logo without alt text, the info heading and a back button to "/"', async () => {

@@ -5,6 +5,7 @@ import { useApi } from '../api/ApiContext';
 import { capacitorPlatform } from '../api/platform';
 import type { TownRecord } from '../api/records';
 import { useRequestTracker } from '../api/useRequestTracker';
+import { enableNotifications } from '../content/push/enableNotifications';
 import { registerUser } from '../state/actions/session';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { BackHeader } from '../ui/BackHeader';
@@ -69,13 +70,15 @@ export default function RegisterPage() {
     if (message !== null) presentToast({ message, duration: 5000, color: 'danger' });
   }, [loading, loaded, error, presentToast, isShown]);
 
-  // Home watch: once the new session exists, the home screen.
+  // Home watch: once the new session exists, the home screen, and notifications on as after a login
+  // (the login screen below, if any, leaves a session settled while this one shows to it).
   useEffect(() => {
     if (loading || !loaded || token === null || !isShown()) return;
     navigateTo.current(ROUTES.home);
+    void dispatch(enableNotifications(true));
     setRecord(EMPTY_REGISTRATION);
     clearForm();
-  }, [loading, loaded, token, navigateTo, isShown, clearForm]);
+  }, [loading, loaded, token, navigateTo, dispatch, isShown, clearForm]);
 
   useLeftByBack(pageMark, () => {
     setRecord(EMPTY_REGISTRATION);

@@ -120,6 +120,23 @@ async function staysHomeOnBack() {
   expect(await storedToken()).toMatch(/.+/);
 }
 
+/** Fills the sign-up form on show with a valid new player and sends it from the keyboard. */
+async function signUp(username: string, name: string) {
+  const form = screen();
+  await form.locator('input[name=username]').fill(username);
+  await form.locator('input[name=name]').fill(name);
+  await form.locator('input[name=email]').fill(`${username}@mivra.test`);
+  for (const input of await form.locator('ion-input input[type=password]').all()) await input.fill('Sekretu-luzea1');
+  await form.locator('ion-input#date').click();
+  const picker = page.locator('ion-modal.bottom-end ion-datetime');
+  await picker.locator('.calendar-day:not([disabled])').filter({ hasText: /^15$/ }).first().click();
+  await picker.locator('#confirm-button').click();
+  await form.locator('ion-select').click();
+  await page.locator('ion-action-sheet .action-sheet-button:not(.action-sheet-cancel)').first().click();
+  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+  await form.locator('input[name=phone]').press('Enter');
+}
+
 const menuEntries = (menu: ReturnType<Page['locator']>) => menu.locator('ion-item ion-label').allInnerTexts();
 
 describe('registration', () => {
@@ -195,19 +212,7 @@ describe('a login refused, then a sign-up', () => {
     // The login's refusal is no news to the sign-up screen: its toast alone, not a second one.
     await page.waitForTimeout(300);
     expect(await toastTexts()).toEqual([MSG.loginWrong]);
-    const form = screen();
-    await form.locator('input[name=username]').fill('ibonberria');
-    await form.locator('input[name=name]').fill('Ibon Berria');
-    await form.locator('input[name=email]').fill('ibon@mivra.test');
-    for (const input of await form.locator('ion-input input[type=password]').all()) await input.fill('Sekretu-luzea1');
-    await form.locator('ion-input#date').click();
-    const picker = page.locator('ion-modal.bottom-end ion-datetime');
-    await picker.locator('.calendar-day:not([disabled])').filter({ hasText: /^15$/ }).first().click();
-    await picker.locator('#confirm-button').click();
-    await form.locator('ion-select').click();
-    await page.locator('ion-action-sheet .action-sheet-button:not(.action-sheet-cancel)').first().click();
-    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-    await form.locator('input[name=phone]').press('Enter');
+    await signUp('ibonberria', 'Ibon Berria');
     await expect.poll(path).toBe('/hasiera');
     await notificationsTurnedOn(1);
 
@@ -216,6 +221,17 @@ describe('a login refused, then a sign-up', () => {
     await arrive('/login');
     await menu.waitFor({ state: 'hidden' });
     for (const field of ['username', 'password']) expect(await screen().locator(`input[name=${field}]`).inputValue(), field).toBe('');
+  });
+});
+
+describe('a sign-up opened straight from a link', () => {
+  it('with no login screen below, the new player lands home with notifications on', async () => {
+    await freshPage();
+    await page.goto(`${server.url}/register`);
+    await arrive('/register');
+    await signUp('nereberria', 'Nere Berria');
+    await expect.poll(path).toBe('/hasiera');
+    await notificationsTurnedOn(1);
   });
 });
 
