@@ -650,9 +650,26 @@ describe('accessibility against the dev game server', () => {
     await page.keyboard.press('Enter');
     await page.locator('ion-toast.g-danger').waitFor({ state: 'visible' });
     await expect.poll(() => focused(page)).toBe(`ion-toast ${t('Cancel')}`);
+    // The deletion held on its way, as on a slow network, with the sheet still open behind its overlay.
+    let deletes = 0;
+    let answer = () => {};
+    await page.route('**/api/users/*/', async (route) => {
+      if (route.request().method() !== 'DELETE') return route.fallback();
+      deletes += 1;
+      await new Promise<void>((resolve) => (answer = resolve));
+      await route.fallback();
+    });
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
+    // After a yes the focus is not handed back to the button: one more Enter must not ask again.
+    await page.locator('ion-toast.g-danger').waitFor({ state: 'detached' });
+    await page.waitForTimeout(800);
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(800);
+    expect(await page.locator('ion-toast.g-danger').count()).toBe(0);
+    answer();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/login');
+    expect(deletes).toBe(1);
   });
 
   it('the tab bar is out of reach while a sheet or the user menu shows', async () => {

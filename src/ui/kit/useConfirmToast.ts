@@ -53,9 +53,13 @@ export function useConfirmToast() {
       }
       toast.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
       const release = keepFocusIn(toast);
-      void toast.onDidDismiss().then(() => {
+      void toast.onDidDismiss().then((result) => {
         release();
         sheet?.classList.remove(TRAP_OFF);
+        // Back to the button only when the player said no or let the toast go: after a yes, one more
+        // Enter there would ask, and send, again while the first request is on its way.
+        const { role } = (result ?? {}) as { role?: string };
+        if (role !== 'cancel' && role !== 'timeout') return;
         if (opener?.isConnected && sheet?.isConnected !== false) opener.focus();
       });
     },
