@@ -61,4 +61,3 @@ export function sanitizeHtml(html: string): string {
   holder.append(markup);
   return holder.innerHTML;
 }
-
